@@ -1,0 +1,36 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { defineConfig } from '@playwright/test'
+import { findChromium, phone } from './e2e/chromium.ts'
+
+const port = process.env.E2E_PORT ?? '3100'
+// A fresh database for every run; journeys use a new phone number each.
+const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'app-e2e-'))
+process.env.E2E_DATA_DIR = dataDir
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: /.*\.test\.ts$/,
+  forbidOnly: !!process.env.CI,
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 30000,
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    headless: true,
+    ...phone,
+    launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic'] },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'tsx server/src/main.ts',
+    env: { PORT: port, HOST: '127.0.0.1', DEV_ROUTES: '1', DATA_DIR: dataDir },
+    url: `http://127.0.0.1:${port}/api/member/member/heart`,
+    reuseExistingServer: false,
+    stdout: 'ignore',
+  },
+})

@@ -1,0 +1,79 @@
+/**
+ * Runs every gate (typecheck, lint, format, unit tests, build, journeys) and ends with one line
+ * "N passed, N failed". Exits non-zero on any failure or when nothing passed.
+ */
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const reports = mkdtempSync(join(tmpdir(), 'app-test-'))
+let passed = 0
+let failed = 0
+
+function run(name: string, command: string, args: string[], env: Record<string, string> = {}): boolean {
+  console.log(`\n▶ ${name}: ${command} ${args.join(' ')}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  const ok = result.status === 0
+  if (!ok) console.log(`✖ ${name} failed`)
+  return ok
+}
+
+function gate(name: string, command: string, args: string[]) {
+  if (!run(name, command, args)) failed += 1
+}
+
+interface VitestReport {
+  numPassedTests: number
+  numFailedTests: number
+  testResults: { status: string; assertionResults: unknown[] }[]
+}
+
+interface PlaywrightReport {
+  stats: { expected: number; unexpected: number; flaky: number }
+  errors?: unknown[]
+}
+
+function readJson<T>(file: string): T | null {
+  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as T) : null
+}
+
+gate('typecheck', 'npx', ['vue-tsc', '--build'])
+gate('lint', 'npx', ['eslint', '.'])
+gate('format', 'npx', ['prettier', '--check', '.'])
+
+const vitestFile = join(reports, 'vitest.json')
+const vitestOk = run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestFile}`,
+])
+const vitest = readJson<VitestReport>(vitestFile)
+if (vitest) {
+  passed += vitest.numPassedTests
+  failed += vitest.numFailedTests
+  // A file that failed to load has no test results of its own.
+  failed += vitest.testResults.filter(
+    (file) => file.status === 'failed' && file.assertionResults.length === 0,
+  ).length
+} else if (!vitestOk) failed += 1
+
+const built = run('build', 'npx', ['vite', 'build', '--mode', 'simulator'])
+if (!built) failed += 1
+
+if (built) {
+  const playwrightFile = join(reports, 'playwright.json')
+  const e2eOk = run('journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightFile,
+  })
+  const playwright = readJson<PlaywrightReport>(playwrightFile)
+  if (playwright) {
+    passed += playwright.stats.expected
+    failed += playwright.stats.unexpected + playwright.stats.flaky + (playwright.errors?.length ? 1 : 0)
+  } else if (!e2eOk) failed += 1
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed > 0 || passed === 0 ? 1 : 0)

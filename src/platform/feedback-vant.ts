@@ -1,0 +1,46 @@
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { FeedbackService } from './feedback'
+
+type ToastHandle = ReturnType<typeof showToast>
+
+/** Feedback through Vant's function APIs. */
+export function createVantFeedback(): FeedbackService {
+  // The loading indicator and messages are separate toasts, so hiding the one never closes the other.
+  allowMultipleToast()
+  let loading: ToastHandle | null = null
+  let message: ToastHandle | null = null
+  return {
+    toast({ message: text, icon, mask = true, duration = 1500 }) {
+      message?.close()
+      message = showToast({ message: text, icon, forbidClick: mask, duration, className: 'app-toast' })
+    },
+    showLoading(text) {
+      loading?.close()
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async modal({ title, content, showCancel = true, cancelText, confirmText, cancelColor, confirmColor }) {
+      const options = {
+        title,
+        message: content,
+        cancelButtonText: cancelText ?? '取消',
+        confirmButtonText: confirmText ?? '确定',
+        cancelButtonColor: cancelColor,
+        confirmButtonColor: confirmColor ?? '#FF6600',
+        messageAlign: 'center' as const,
+      }
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options))
+        return true
+      } catch {
+        // Vant rejects a dialog closed by its cancel button; that is an answer, not a failure.
+        return false
+      }
+    },
+  }
+}

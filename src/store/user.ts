@@ -1,0 +1,150 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { createLog } from '@/common/log'
+import { StorageKey } from '@/common/config'
+import { resizeImageUrl } from '@/common/utils/image'
+import { fetchUser, fetchVipPlans, fetchWallet, heartbeat } from '@/common/services/member'
+import type { UserRecord, VipPlanRecord, WalletRecord } from '@/common/services/member'
+import { platform } from '@/platform'
+
+const log = createLog('store/user')
+
+/** Shipped default avatar; the picture table holds the same address. */
+export const DEFAULT_AVATAR = '/static/images/common/avatar.png'
+export const DEFAULT_NICKNAME = '橙里程用户'
+
+export type MemberKey = 'visitor' | 'common' | 'vip' | 'svip'
+
+export interface MemberLevel {
+  key: MemberKey
+  id: number
+  name: string
+  price: number | string
+  period: string
+  description?: string
+}
+
+export interface UserInfo extends Omit<UserRecord, 'avatarUrl'> {
+  avatar: string
+  nickname: string
+  phone?: string
+  couponCount: number
+  vipId: number
+}
+
+export type WalletInfo = WalletRecord
+
+type Members = { map: Record<number, MemberKey> } & Record<MemberKey, MemberLevel>
+
+const initialMembers = (): Members => ({
+  map: { 0: 'visitor', 1: 'common', 2: 'vip', 3: 'svip' },
+  visitor: { key: 'visitor', id: 0, name: '游客', price: 0, period: '开通会员立享折扣' },
+  common: { key: 'common', id: 1, name: '普通会员', price: 0, period: '开通会员立享折扣' },
+  vip: { key: 'vip', id: 2, name: 'VIP', price: 399, period: '12个月', description: '享优惠' },
+  svip: { key: 'svip', id: 3, name: 'SVIP', price: 599, period: '12个月', description: '享优惠' },
+})
+
+const initialUserInfo = (): UserInfo => ({
+  avatar: DEFAULT_AVATAR,
+  nickname: DEFAULT_NICKNAME,
+  couponCount: 0,
+  vipId: 0,
+})
+
+function applyPlan(
+  level: MemberLevel,
+  plan: VipPlanRecord | undefined,
+  fallbackName: string,
+  fallbackPrice: number,
+) {
+  if (!plan) return
+  level.name = plan.name || fallbackName
+  level.price = Number(plan.price) ? (plan.price as number | string) : fallbackPrice
+  level.period = `${plan.expireMonths || 12}个月`
+  level.description = plan.remark
+}
+
+/** Who is using the app: visitor flag, user information, wallet and membership levels. */
+export const useUserStore = defineStore('user', () => {
+  const isVisitor = ref(true)
+  const member = ref<Members>(initialMembers())
+  const userInfo = ref<UserInfo>(initialUserInfo())
+  const walletInfo = ref<WalletInfo>({})
+
+  /** Merges a user record from the server; empty avatar, nickname and phone keep the old ones. */
+  function setUserInfo(info?: UserRecord | null) {
+    const { avatarUrl, nickname, phone, couponCount, ...rest } = info ?? {}
+    const next: UserInfo = { ...userInfo.value, ...rest }
+    if (avatarUrl) next.avatar = resizeImageUrl(avatarUrl)
+    if (nickname) next.nickname = nickname
+    if (phone) next.phone = phone
+    // An absent count keeps the old one; a 0 is real (the last coupon was used).
+    if (couponCount !== undefined && couponCount !== null) next.couponCount = Number(couponCount) || 0
+    userInfo.value = next
+  }
+
+  async function queryAccountInfo() {
+    walletInfo.value = (await fetchWallet()) ?? {}
+  }
+
+  async function queryUserInfo() {
+    const user = await fetchUser()
+    isVisitor.value = false
+    setUserInfo(user)
+    await queryAccountInfo()
+  }
+
+  async function queryVipSales() {
+    const plans = (await fetchVipPlans()) ?? []
+    const planFor = (name: string) =>
+      plans.find((plan) => String(plan.levelName ?? '').toUpperCase() === name)
+    applyPlan(member.value.vip, planFor('VIP'), 'VIP', 399)
+    applyPlan(member.value.svip, planFor('SVIP'), 'SVIP', 599)
+  }
+
+  /** Lets a user who signed in earlier back in, without a new login. */
+  async function checkUserStatusAndLoadInfo(onLoaded?: () => void) {
+    const { feedback, storage } = platform
+    feedback.showLoading('正在加载')
+    try {
+      const phone = await storage.get<string>(StorageKey.PHONE_NUMBER).catch(() => '')
+      if (!phone) return
+      await heartbeat()
+      await queryUserInfo()
+      onLoaded?.()
+    } catch (error) {
+      log.error('error:', error instanceof Error ? error.message : error)
+    } finally {
+      feedback.hideLoading()
+    }
+  }
+
+  function $reset() {
+    isVisitor.value = true
+    member.value = initialMembers()
+    userInfo.value = initialUserInfo()
+    walletInfo.value = {}
+  }
+
+  return {
+    isVisitor,
+    member,
+    userInfo,
+    walletInfo,
+    setUserInfo,
+    queryUserInfo,
+    queryAccountInfo,
+    queryVipSales,
+    checkUserStatusAndLoadInfo,
+    $reset,
+  }
+})
+
+/** The visitor flag at this moment (not a live view) and the way back to the login screen. */
+export function useVisitor() {
+  const store = useUserStore()
+  return {
+    isVisitor: store.isVisitor,
+    reLaunchLogin: () => platform.navigation.relaunch('/pages/login/index'),
+  }
+}
