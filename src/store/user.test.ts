@@ -1,0 +1,147 @@
+// @vitest-environment node
+import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as member from '@/common/services/member'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
+import { useUserStore, useVisitor } from './user'
+
+let backEnd: LiveBackEnd
+let phone: TestPlatform
+
+beforeAll(async () => {
+  backEnd = await startLiveBackEnd()
+})
+afterAll(() => backEnd.close())
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  phone = installTestPlatform()
+})
+
+async function storeSession() {
+  const session = await backEnd.login()
+  await phone.platform.storage.set('ACCESS_TOKEN', session.accessToken)
+  await phone.platform.storage.set('REFRESH_TOKEN', session.refreshToken)
+  await phone.platform.storage.set('PHONE_NUMBER', session.phone)
+  return session
+}
+
+describe('setUserInfo', () => {
+  it.each([
+    [{ avatarUrl: '' }, { avatar: '/static/images/common/avatar.png' }],
+    [{ avatarUrl: '/oss/a.png' }, { avatar: '/oss/a.png?x-oss-process=image/resize,p_60' }],
+    [
+      { nickname: '', phone: '' },
+      { nickname: '老王', phone: '13811112222' },
+    ],
+    [
+      { nickname: '小李', phone: '13899990000' },
+      { nickname: '小李', phone: '13899990000' },
+    ],
+    [{ couponCount: 0 }, { couponCount: 0 }],
+    [{}, { couponCount: 3 }],
+    [
+      { vipId: 2, expireTime: '2027-01-01', extra: 'x' },
+      { vipId: 2, expireTime: '2027-01-01', extra: 'x' },
+    ],
+  ])('merges %o into a user with 3 coupons', (record, expected) => {
+    const store = useUserStore()
+    store.setUserInfo({ couponCount: 3, nickname: '老王', phone: '13811112222' })
+    store.setUserInfo(record)
+    expect(store.userInfo).toMatchObject(expected)
+  })
+})
+
+describe('queryVipSales', () => {
+  it('takes the seeded plans of the back end', async () => {
+    const store = useUserStore()
+    await store.queryVipSales()
+    expect(store.member.vip).toMatchObject({ name: 'VIP', price: 399, period: '12个月' })
+    expect(store.member.svip).toMatchObject({ name: 'SVIP', price: 599, period: '12个月' })
+  })
+
+  it('matches level names in any case, defaults a zero price and keeps a level without a plan', async () => {
+    vi.spyOn(member, 'fetchVipPlans').mockResolvedValueOnce([
+      { levelName: 'vip', name: '', price: 0, expireMonths: 6 },
+      { levelName: 'svipx', name: 'nope', price: 1 },
+    ])
+    const store = useUserStore()
+    await store.queryVipSales()
+    expect(store.member.vip).toEqual({
+      key: 'vip',
+      id: 2,
+      name: 'VIP',
+      price: 399,
+      period: '6个月',
+      description: undefined,
+    })
+    expect(store.member.svip).toMatchObject({ name: 'SVIP', price: 599, description: '享优惠' })
+  })
+})
+
+describe('queryUserInfo', () => {
+  it('loads the user and the wallet and stops being a visitor', async () => {
+    const session = await storeSession()
+    const store = useUserStore()
+    await store.queryUserInfo()
+    expect(store.isVisitor).toBe(false)
+    expect(store.userInfo.phone).toBe(session.phone)
+    expect(store.walletInfo).toHaveProperty('availableBalance')
+  })
+
+  it('leaves the visitor state as it was when the user query fails', async () => {
+    await storeSession()
+    await backEnd.dev('POST', '/dev/fault', { path: '/api/member/member-user/by-id', kind: 'error' })
+    const store = useUserStore()
+    await expect(store.queryUserInfo()).rejects.toThrow()
+    expect(store.isVisitor).toBe(true)
+  })
+})
+
+describe('checkUserStatusAndLoadInfo', () => {
+  it('lets nobody in without a stored phone number', async () => {
+    const onLoaded = vi.fn()
+    await useUserStore().checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).not.toHaveBeenCalled()
+    expect([phone.loading.shows, phone.loading.visible]).toEqual([1, false])
+  })
+
+  it('lets a returning user in', async () => {
+    await storeSession()
+    const onLoaded = vi.fn()
+    const store = useUserStore()
+    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).toHaveBeenCalledOnce()
+    expect(store.isVisitor).toBe(false)
+    expect(phone.loading.visible).toBe(false)
+  })
+
+  it('reports an ended login only in the log, keeping storage and screens', async () => {
+    const session = await storeSession()
+    await backEnd.server.call('DELETE', '/api/member/user/auth/logout', { token: session.accessToken })
+    const onLoaded = vi.fn()
+    await useUserStore().checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).not.toHaveBeenCalled()
+    expect(phone.navigation.calls).toEqual([])
+    expect(await phone.platform.storage.get('PHONE_NUMBER')).toBe(session.phone)
+  })
+})
+
+describe('reset and useVisitor', () => {
+  it('returns to a visitor with the default user', async () => {
+    await storeSession()
+    const store = useUserStore()
+    await store.queryUserInfo()
+    store.$reset()
+    expect([store.isVisitor, store.userInfo.nickname, store.walletInfo]).toEqual([true, '橙里程用户', {}])
+  })
+
+  it('takes a copy of the visitor flag and relaunches the login screen', () => {
+    const visitor = useVisitor()
+    useUserStore().isVisitor = false
+    visitor.reLaunchLogin()
+    expect(visitor.isVisitor).toBe(true)
+    expect(phone.navigation.calls).toEqual([['relaunch', '/pages/login/index']])
+  })
+})

@@ -1,0 +1,40 @@
+import { AppConfig } from '@/common/config'
+import { startTestServer, type TestServer, type Tokens } from '../../server/src/testing/harness.ts'
+
+export interface LiveBackEnd {
+  server: TestServer
+  url: string
+  /** A fresh phone number, so that the SMS limit never bites. */
+  nextPhone(): string
+  /** Logs a new user in by SMS code and returns the tokens. */
+  login(phone?: string): Promise<Tokens & { phone: string }>
+  dev(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<unknown>
+  close(): Promise<void>
+}
+
+let phoneCounter = 0
+
+/** The real development back end, listening on a random port, with the app's API base pointed at it. */
+export async function startLiveBackEnd(): Promise<LiveBackEnd> {
+  const server = await startTestServer()
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+  Object.assign(AppConfig, { APP_API_URL: address })
+  const nextPhone = () =>
+    `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneCounter).padStart(5, '0')}`
+  const dev = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) => {
+    const answer = await server.call(method, url, body === undefined ? {} : { body })
+    if (answer.body.code !== '200') throw new Error(`${url}: ${answer.body.message}`)
+    return answer.body.data
+  }
+  return {
+    server,
+    url: address,
+    nextPhone,
+    dev,
+    async login(phone = nextPhone()) {
+      const tokens = (await dev('POST', '/dev/session', { phone })) as Tokens
+      return { ...tokens, phone }
+    },
+    close: () => server.close(),
+  }
+}
