@@ -1,0 +1,66 @@
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const DEFAULT_ACCESS_TOKEN_TTL = 7200
+export const DEFAULT_REFRESH_TOKEN_TTL = 2_592_000
+export const DEFAULT_DEMO_PASSWORD = 'demo123'
+export const DEFAULT_IMAGES_DIR = fileURLToPath(new URL('./images', import.meta.url))
+
+/** Settings of the server process, read from the environment. */
+export interface ServerSettings {
+  host: string
+  port: number
+  devRoutes: boolean
+  appOrigins: string[]
+  accessTokenTtlSeconds: number
+  refreshTokenTtlSeconds: number
+  dataDir: string
+  databaseFile: string
+  distDir: string
+  imagesDir: string
+  demoPassword: string
+  /** The addresses the built app uses, so that the page's content policy allows them. */
+  apiUrl: string
+  staticUrl: string
+  agreementUrl: string
+  privacyUrl: string
+}
+
+type Env = Record<string, string | undefined>
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive integer, got "${raw}"`)
+  return value
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+}
+
+export function readSettings(env: Env = process.env): ServerSettings {
+  const dataDir = env.DATA_DIR || '.data'
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: env.PORT === '0' ? 0 : positiveInteger(env, 'PORT', 3000),
+    devRoutes: env.DEV_ROUTES === '1',
+    appOrigins: list(env.APP_ORIGINS),
+    accessTokenTtlSeconds: positiveInteger(env, 'ACCESS_TOKEN_TTL', DEFAULT_ACCESS_TOKEN_TTL),
+    refreshTokenTtlSeconds: positiveInteger(env, 'REFRESH_TOKEN_TTL', DEFAULT_REFRESH_TOKEN_TTL),
+    dataDir,
+    databaseFile: join(dataDir, 'app.db'),
+    distDir: env.DIST_DIR || 'dist',
+    imagesDir: env.IMAGES_DIR || DEFAULT_IMAGES_DIR,
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    apiUrl: env.VITE_API_URL ?? '',
+    staticUrl: env.VITE_STATIC_URL ?? '',
+    agreementUrl: env.VITE_AGREEMENT_URL ?? '',
+    privacyUrl: env.VITE_PRIVACY_URL ?? '',
+  }
+}

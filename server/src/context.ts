@@ -1,0 +1,13 @@
+import type { Database } from 'better-sqlite3'
+
+/** What every route and service of one server instance shares. */
+export interface AppContext {
+  db: Database
+  /** Milliseconds since the epoch; tests replace it to move time without sleeping. */
+  now: () => number
+  /** Console output of the server (the dev SMS line, the request log). */
+  print: (line: string) => void
+  devRoutes: boolean
+  accessTokenTtlSeconds: number
+  refreshTokenTtlSeconds: number
+}

@@ -1,0 +1,14 @@
+import { mkdirSync, rmSync } from 'node:fs'
+import { readSettings } from '../config.ts'
+import { openSeededDatabase } from './database.ts'
+
+const settings = readSettings()
+mkdirSync(settings.dataDir, { recursive: true })
+for (const suffix of ['', '-wal', '-shm']) rmSync(settings.databaseFile + suffix, { force: true })
+
+const { db } = await openSeededDatabase(settings.databaseFile, {
+  now: Date.now,
+  demoPassword: settings.demoPassword,
+})
+db.close()
+console.log(`database reset and seeded: ${settings.databaseFile}`)

@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3'
+import { seedDictionary } from './seed/dict.ts'
+import { seedUsers } from './seed/users.ts'
+import { seedVipPlans } from './seed/vip.ts'
+
+export interface SeedContext {
+  db: Database
+  now: () => number
+  /** Password of the demo user, a setting rather than a constant in code. */
+  demoPassword: string
+}
+
+type Seeder = (ctx: SeedContext) => void | Promise<void>
+
+// Later areas add their seeders here; users come first, as other rows point at them.
+const SEEDERS: Seeder[] = [seedUsers, seedDictionary, seedVipPlans]
+
+/** Fills a freshly migrated database with the deterministic demo data. */
+export async function seedDatabase(ctx: SeedContext): Promise<void> {
+  for (const seeder of SEEDERS) await seeder(ctx)
+}

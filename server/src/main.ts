@@ -1,0 +1,36 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { buildApp } from './app.ts'
+import { readSettings } from './config.ts'
+
+const settings = readSettings()
+mkdirSync(settings.dataDir, { recursive: true })
+const isNewDatabase = !existsSync(settings.databaseFile)
+
+const app = await buildApp({
+  database: settings.databaseFile,
+  distDir: settings.distDir,
+  imagesDir: settings.imagesDir,
+  devRoutes: settings.devRoutes,
+  accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
+  refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
+  appOrigins: settings.appOrigins,
+  apiUrl: settings.apiUrl,
+  staticUrl: settings.staticUrl,
+  agreementUrl: settings.agreementUrl,
+  privacyUrl: settings.privacyUrl,
+  demoPassword: settings.demoPassword,
+  logRequests: true,
+})
+
+if (isNewDatabase) console.log(`database created and seeded: ${settings.databaseFile}`)
+if (!existsSync(settings.distDir)) console.log(`no built app in ${settings.distDir}: serving the API only`)
+if (settings.devRoutes) console.log('development routes on under /dev/')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
+
+const address = await app.listen({ host: settings.host, port: settings.port })
+console.log(`server listening at ${address}`)

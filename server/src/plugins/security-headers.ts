@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify'
+
+export interface SecurityHeaderOptions {
+  /** Base URL of the API as the built app calls it; empty or relative means this origin. */
+  apiUrl?: string
+  /** Base URL of the picture store; empty or relative means this origin. */
+  staticUrl?: string
+  agreementUrl?: string
+  privacyUrl?: string
+}
+
+/** The origin of an absolute http(s) address; nothing for relative or malformed ones. */
+export function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** `'self'` and the given keywords, then the distinct other origins of the addresses. */
+function sources(keywords: string[], ...urls: (string | undefined)[]): string {
+  const origins = new Set(urls.map(originOf).filter((origin): origin is string => origin !== undefined))
+  return ["'self'", ...keywords, ...origins].join(' ')
+}
+
+export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${sources([], options.apiUrl)}`,
+    `img-src ${sources(['data:', 'blob:'], options.staticUrl)}`,
+    `frame-src ${sources([], options.agreementUrl, options.privacyUrl)}`,
+    // The widgets set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  const policy = contentSecurityPolicy(options)
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', policy)
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'no-referrer')
+    reply.header('X-Frame-Options', 'SAMEORIGIN')
+    return payload
+  })
+}

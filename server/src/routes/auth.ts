@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { hashPassword, verifyPassword } from '../lib/crypto.ts'
+import { badRequest } from '../lib/http-error.ts'
+import { bodyOf, type Fields, optionalString, requiredInteger, requiredString } from '../lib/input.ts'
+import {
+  PASSWORD_MISMATCH_MESSAGE,
+  PASSWORD_PATTERN,
+  PASSWORD_RULE_MESSAGE,
+  PHONE_MESSAGE,
+  PHONE_PATTERN,
+  SMS_CODE_MESSAGE,
+  SMS_CODE_PATTERN,
+} from '../lib/rules.ts'
+import { ok } from '../plugins/envelope.ts'
+import { requireSession } from '../plugins/auth.ts'
+import { endSession, refreshSession, startSession } from '../services/sessions.ts'
+import { consumeSmsCode, sendSmsCode } from '../services/sms.ts'
+import { createUser, deleteUser, findUserByPhone } from '../services/users.ts'
+
+export const AuthType = { PASSWORD: 1, SMS: 2 } as const
+
+const WRONG_LOGIN_MESSAGE = '账号或密码错误'
+
+export function phoneField(fields: Fields, key = 'phone'): string {
+  const phone = requiredString(fields, key)
+  if (!PHONE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
+  return phone
+}
+
+export function smsCodeField(fields: Fields, key: string): string {
+  const code = requiredString(fields, key)
+  if (!SMS_CODE_PATTERN.test(code)) throw badRequest(SMS_CODE_MESSAGE)
+  return code
+}
+
+/** A new password with its confirmation, checked against the password rule. */
+export function newPasswordFields(fields: Fields): string {
+  const password = requiredString(fields, 'password')
+  if (!PASSWORD_PATTERN.test(password)) throw badRequest(PASSWORD_RULE_MESSAGE)
+  if (requiredString(fields, 'confirmPassword') !== password) throw badRequest(PASSWORD_MISMATCH_MESSAGE)
+  return password
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/member/user/auth/sms/send-verify-code', async (request) => {
+    sendSmsCode(ctx, phoneField(bodyOf(request.body)))
+    return ok(null)
+  })
+
+  app.post('/api/member/user/auth/login', async (request) => {
+    const fields = bodyOf(request.body)
+    const authType = requiredInteger(fields, 'authType')
+    if (authType !== AuthType.SMS && authType !== AuthType.PASSWORD) throw badRequest('不支持的登录方式')
+    const phone = phoneField(fields, 'userKey')
+    const credentials = requiredString(fields, 'credentials')
+    const parentInviteCode = optionalString(fields, 'parentInviteCode')
+
+    if (authType === AuthType.SMS) {
+      if (!SMS_CODE_PATTERN.test(credentials)) throw badRequest(SMS_CODE_MESSAGE)
+      consumeSmsCode(ctx, phone, credentials)
+      // The first SMS login of a number opens its account.
+      const user = findUserByPhone(ctx, phone) ?? createUser(ctx, { phone, parentInviteCode })
+      return ok(startSession(ctx, user.id))
+    }
+
+    const user = findUserByPhone(ctx, phone)
+    const matches = await verifyPassword(credentials, user?.password_hash ?? null)
+    if (!user || !matches) throw badRequest(WRONG_LOGIN_MESSAGE)
+    return ok(startSession(ctx, user.id))
+  })
+
+  app.post('/api/member/user/auth/register', async (request) => {
+    const fields = bodyOf(request.body)
+    const phone = phoneField(fields)
+    const password = newPasswordFields(fields)
+    const parentInviteCode = optionalString(fields, 'parentInviteCode')
+    if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
+    const passwordHash = await hashPassword(password)
+    // Checked again: another registration may have landed while the hash was computed.
+    if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
+    createUser(ctx, { phone, passwordHash, parentInviteCode })
+    return ok(null)
+  })
+
+  app.post('/api/member/user/auth/refresh-token', async (request) => {
+    const refreshToken = requiredString(bodyOf(request.body), 'refreshToken')
+    return ok(refreshSession(ctx, refreshToken))
+  })
+
+  app.delete('/api/member/user/auth/logout', async (request) => {
+    const session = requireSession(ctx, request)
+    endSession(ctx, session.sessionId, 'logout')
+    return ok(null)
+  })
+
+  app.delete('/api/member/user/auth/deregister', async (request) => {
+    const session = requireSession(ctx, request)
+    deleteUser(ctx, session.userId)
+    return ok(null)
+  })
+}

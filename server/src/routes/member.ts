@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { hashPassword, verifyPassword } from '../lib/crypto.ts'
+import { badRequest, sessionInvalid } from '../lib/http-error.ts'
+import { bodyOf, type Fields, requiredString } from '../lib/input.ts'
+import { NICKNAME_FORBIDDEN, NICKNAME_MAX, NICKNAME_MIN } from '../lib/rules.ts'
+import { ok } from '../plugins/envelope.ts'
+import { requireSession } from '../plugins/auth.ts'
+import { endUserSessions, type SessionInfo } from '../services/sessions.ts'
+import { consumeSmsCode } from '../services/sms.ts'
+import {
+  findUserById,
+  findUserByPhone,
+  setNickname,
+  setPasswordHash,
+  toUserRecord,
+} from '../services/users.ts'
+import { walletOf } from '../services/wallet.ts'
+import { newPasswordFields, phoneField, smsCodeField } from './auth.ts'
+
+async function changePassword(ctx: AppContext, session: SessionInfo, fields: Fields): Promise<void> {
+  const oldPassword = requiredString(fields, 'oldPassword')
+  const password = newPasswordFields(fields)
+  const user = findUserById(ctx, session.userId)
+  if (!user) throw sessionInvalid()
+  if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest('原密码错误')
+  setPasswordHash(ctx, user.id, await hashPassword(password))
+  // Every device logs in again with the new password.
+  endUserSessions(ctx, user.id, 'password')
+}
+
+function changeNickname(ctx: AppContext, session: SessionInfo, fields: Fields): void {
+  const nickname = requiredString(fields, 'nickname')
+  if (nickname.length < NICKNAME_MIN || nickname.length > NICKNAME_MAX) throw badRequest('昵称长度需2-12字符')
+  if (NICKNAME_FORBIDDEN.test(nickname)) throw badRequest('昵称不能包含@<>/等字符')
+  setNickname(ctx, session.userId, nickname)
+}
+
+export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/member/member/heart', async (request) => {
+    requireSession(ctx, request)
+    return ok(null)
+  })
+
+  app.get('/api/member/member-user/by-id', async (request) => {
+    const session = requireSession(ctx, request)
+    const user = findUserById(ctx, session.userId)
+    if (!user) throw sessionInvalid()
+    return ok(toUserRecord(user))
+  })
+
+  app.get('/api/member/member/account/user-create', async (request) => {
+    const session = requireSession(ctx, request)
+    return ok(walletOf(ctx, session.userId))
+  })
+
+  // One endpoint for both the password change and the nickname change; the body says which.
+  app.put('/api/member/member-user/update-id', async (request) => {
+    const session = requireSession(ctx, request)
+    const fields = bodyOf(request.body)
+    if (fields.oldPassword !== undefined || fields.password !== undefined) {
+      await changePassword(ctx, session, fields)
+    } else {
+      changeNickname(ctx, session, fields)
+    }
+    return ok(null)
+  })
+
+  // Password recovery: ownership of the number is proved by an SMS code.
+  app.post('/api/member/member-user/upload-pwd', async (request) => {
+    const fields = bodyOf(request.body)
+    if (String(fields.type ?? '') !== '2') throw badRequest('参数格式不正确：type')
+    const phone = phoneField(fields)
+    const code = smsCodeField(fields, 'typeKey')
+    const password = newPasswordFields(fields)
+    consumeSmsCode(ctx, phone, code)
+    const user = findUserByPhone(ctx, phone)
+    if (!user) throw badRequest('该手机号未注册')
+    setPasswordHash(ctx, user.id, await hashPassword(password))
+    endUserSessions(ctx, user.id, 'password')
+    return ok(null)
+  })
+}

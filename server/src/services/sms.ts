@@ -1,0 +1,76 @@
+import type { AppContext } from '../context.ts'
+import { randomSmsCode, sameText, sha256 } from '../lib/crypto.ts'
+import { ApiError, badRequest } from '../lib/http-error.ts'
+
+export const SMS_INTERVAL_MS = 60_000
+export const SMS_LIFETIME_MS = 5 * 60_000
+export const SMS_MAX_WRONG_TRIES = 5
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  failed_attempts: number
+  spent_at: number | null
+}
+
+export interface InboxEntry {
+  phone: string
+  code: string
+  sentAt: number
+}
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`)
+}
+
+function latestCode(ctx: AppContext, phone: string): CodeRow | undefined {
+  return ctx.db
+    .prepare<[string], CodeRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
+    .get(phone)
+}
+
+/** "Sends" a new code. Only the latest code of a phone counts; the older ones are spent. */
+export function sendSmsCode(ctx: AppContext, phone: string): void {
+  const now = ctx.now()
+  const last = latestCode(ctx, phone)
+  if (last && now - last.sent_at < SMS_INTERVAL_MS) {
+    throw new ApiError(429, '发送过于频繁，请60秒后再试')
+  }
+  const code = randomSmsCode()
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE sms_codes SET spent_at = ? WHERE phone = ? AND spent_at IS NULL').run(now, phone)
+    ctx.db
+      .prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(phone, codeHash(phone, code), now, now + SMS_LIFETIME_MS)
+    if (ctx.devRoutes) {
+      ctx.db
+        .prepare('INSERT INTO dev_sms_inbox (phone, code, sent_at) VALUES (?, ?, ?)')
+        .run(phone, code, now)
+    }
+  })()
+  if (ctx.devRoutes) ctx.print(`[sms] ${phone} -> ${code}`)
+}
+
+/** Checks and spends the phone's latest code; a wrong try counts towards the limit. */
+export function consumeSmsCode(ctx: AppContext, phone: string, code: string): void {
+  const row = latestCode(ctx, phone)
+  if (!row || row.spent_at !== null) throw badRequest('请先获取验证码')
+  if (row.expires_at <= ctx.now()) throw badRequest('验证码已过期，请重新获取')
+  if (row.failed_attempts >= SMS_MAX_WRONG_TRIES) throw badRequest('验证码错误次数过多，请重新获取')
+  if (!sameText(row.code_hash, codeHash(phone, code))) {
+    const tries = row.failed_attempts + 1
+    ctx.db.prepare('UPDATE sms_codes SET failed_attempts = ? WHERE id = ?').run(tries, row.id)
+    throw badRequest(tries >= SMS_MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
+  ctx.db.prepare('UPDATE sms_codes SET spent_at = ? WHERE id = ?').run(ctx.now(), row.id)
+}
+
+export function latestInboxEntry(ctx: AppContext, phone: string): InboxEntry | undefined {
+  return ctx.db
+    .prepare<[string], InboxEntry>(
+      'SELECT phone, code, sent_at AS sentAt FROM dev_sms_inbox WHERE phone = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone)
+}

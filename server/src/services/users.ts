@@ -1,0 +1,141 @@
+import type { AppContext } from '../context.ts'
+import { randomInviteCode } from '../lib/crypto.ts'
+
+export interface UserRow {
+  id: number
+  phone: string
+  nickname: string
+  avatar_url: string
+  password_hash: string | null
+  vip_id: number
+  expire_time: string | null
+  level_key: number
+  distributed: number
+  disable_distribute: number
+  distribute_count: number
+  coupon_count: number
+  app_open_id: string
+  invite_code: string
+  parent_invite_code: string | null
+  inviter_id: number | null
+  created_at: number
+}
+
+/** The user record as the app reads it. Flags stay 0/1, as the app compares them with numbers. */
+export interface UserRecord {
+  id: number
+  phone: string
+  nickname: string
+  avatarUrl: string
+  couponCount: number
+  vipId: number
+  expireTime: string | null
+  levelKey: number
+  distributed: number
+  disableDistribute: number
+  distributeCount: number
+  appOpenId: string
+  inviteCode: string
+  parentInviteCode: string | null
+}
+
+export interface NewUser {
+  phone: string
+  passwordHash?: string | null
+  nickname?: string
+  parentInviteCode?: string
+  vipId?: number
+  expireTime?: string | null
+  levelKey?: number
+  distributed?: number
+  disableDistribute?: number
+  distributeCount?: number
+  couponCount?: number
+  avatarUrl?: string
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    phone: row.phone,
+    nickname: row.nickname,
+    avatarUrl: row.avatar_url,
+    couponCount: row.coupon_count,
+    vipId: row.vip_id,
+    expireTime: row.expire_time,
+    levelKey: row.level_key,
+    distributed: row.distributed,
+    disableDistribute: row.disable_distribute,
+    distributeCount: row.distribute_count,
+    appOpenId: row.app_open_id,
+    inviteCode: row.invite_code,
+    parentInviteCode: row.parent_invite_code,
+  }
+}
+
+export function findUserById(ctx: AppContext, id: number): UserRow | undefined {
+  return ctx.db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id)
+}
+
+export function findUserByPhone(ctx: AppContext, phone: string): UserRow | undefined {
+  return ctx.db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?').get(phone)
+}
+
+function unusedInviteCode(ctx: AppContext): string {
+  const taken = ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?')
+  for (;;) {
+    const code = randomInviteCode()
+    if (!taken.get(code)) return code
+  }
+}
+
+/** Creates the account and its empty wallet; the inviter is linked when the code belongs to someone. */
+export function createUser(ctx: AppContext, user: NewUser): UserRow {
+  const parentCode = user.parentInviteCode || null
+  const inviter = parentCode
+    ? ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?').get(parentCode)
+    : undefined
+  const insert = ctx.db.prepare(`INSERT INTO users (
+      phone, nickname, avatar_url, password_hash, vip_id, expire_time, level_key, distributed,
+      disable_distribute, distribute_count, coupon_count, invite_code, parent_invite_code, inviter_id, created_at
+    ) VALUES (
+      @phone, @nickname, @avatarUrl, @passwordHash, @vipId, @expireTime, @levelKey, @distributed,
+      @disableDistribute, @distributeCount, @couponCount, @inviteCode, @parentInviteCode, @inviterId, @createdAt
+    )`)
+  const id = ctx.db.transaction(() => {
+    const result = insert.run({
+      phone: user.phone,
+      nickname: user.nickname ?? '',
+      avatarUrl: user.avatarUrl ?? '',
+      passwordHash: user.passwordHash ?? null,
+      vipId: user.vipId ?? 1,
+      expireTime: user.expireTime ?? null,
+      levelKey: user.levelKey ?? 0,
+      distributed: user.distributed ?? 0,
+      disableDistribute: user.disableDistribute ?? 0,
+      distributeCount: user.distributeCount ?? 0,
+      couponCount: user.couponCount ?? 0,
+      inviteCode: unusedInviteCode(ctx),
+      parentInviteCode: parentCode,
+      inviterId: inviter?.id ?? null,
+      createdAt: ctx.now(),
+    })
+    const userId = Number(result.lastInsertRowid)
+    ctx.db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(userId)
+    return userId
+  })()
+  return findUserById(ctx, id) as UserRow
+}
+
+/** Removes the account; sessions, tokens and wallet go with it (foreign keys cascade). */
+export function deleteUser(ctx: AppContext, id: number): void {
+  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id)
+}
+
+export function setPasswordHash(ctx: AppContext, id: number, passwordHash: string): void {
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+}
+
+export function setNickname(ctx: AppContext, id: number, nickname: string): void {
+  ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
+}
