@@ -12,6 +12,7 @@ process.env.E2E_DATA_DIR = dataDir
 export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.test\.ts$/,
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   forbidOnly: !!process.env.CI,
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

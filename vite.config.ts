@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -11,8 +11,36 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 }
 const backEnd = `http://127.0.0.1:${process.env.PORT ?? '3000'}`
 
+// Vant's icon font comes embedded in its CSS, with a font CDN as a second source. Chromium checks that
+// second source against the page's content policy even though the embedded font serves, so it goes.
+// A build also moves the embedded font into a file of its own: the first screen's CSS stays small and
+// the font is fetched only when a screen shows an icon.
+const VANT_ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
+const EMBEDDED_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+function vantIconFont(): Plugin {
+  let building = false
+  return {
+    name: 'vant-icon-font',
+    enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id)) return null
+      let css = code.replace(/,\s*url\(\/\/[^)]+\)\s*format\("woff"\)/, '')
+      const embedded = building ? EMBEDDED_WOFF2.exec(css) : null
+      if (embedded?.[1]) {
+        const source = Buffer.from(embedded[1], 'base64')
+        const file = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source })
+        css = css.replace(embedded[0], `url(__VITE_ASSET__${file}__)`)
+      }
+      return css
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

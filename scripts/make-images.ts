@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { drawings } from './images/drawings.ts'
-import { shipped, store, type PictureSize } from './images/manifest.ts'
+import { shipped, store, storeData, type PictureSize } from './images/manifest.ts'
 import { assertFontAvailable, renderPng } from './images/render.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -19,6 +19,7 @@ const targets: ReadonlyArray<{
 }> = [
   { folder: join(root, 'public/static/images'), pictures: shipped, prefix: 'shipped' },
   { folder: join(root, 'server/src/images'), pictures: store, prefix: 'store' },
+  { folder: join(root, 'server/src/images'), pictures: storeData, prefix: 'store' },
 ]
 
 function main(): void {

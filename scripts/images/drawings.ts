@@ -4,6 +4,8 @@ import { illustrationDrawings } from './illustrations.ts'
 import { bannerDrawings } from './banners.ts'
 import { cardDrawings } from './cards.ts'
 import { backgroundDrawings } from './backgrounds.ts'
+import { tutorialDrawings } from './tutorial.ts'
+import { stationDrawings } from './stations.ts'
 
 function shippedKeys(list: Record<string, Drawing>): Record<string, Drawing> {
   return Object.fromEntries(Object.entries(list).map(([path, draw]) => [`shipped:${path}`, draw]))
@@ -16,4 +18,6 @@ export const drawings: Record<string, Drawing> = {
   ...bannerDrawings,
   ...cardDrawings,
   ...backgroundDrawings,
+  ...tutorialDrawings,
+  ...stationDrawings,
 }

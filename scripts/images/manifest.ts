@@ -58,6 +58,14 @@ export const shipped: Readonly<Record<string, PictureSize>> = {
   'tabbar/cooperation_active.png': { width: 24, height: 24 },
   'tabbar/mine.png': { width: 24, height: 24 },
   'tabbar/mine_active.png': { width: 24, height: 24 },
+
+  'tutorial/find-station.png': { width: 320, height: 180 },
+  'tutorial/pick-oil.png': { width: 320, height: 180 },
+  'tutorial/enter-amount.png': { width: 320, height: 180 },
+  'tutorial/choose-coupon.png': { width: 320, height: 180 },
+  'tutorial/pay.png': { width: 320, height: 180 },
+
+  'update/header.png': { width: 300, height: 130 },
 }
 
 export const store: Readonly<Record<string, PictureSize>> = {
@@ -122,3 +130,11 @@ export const store: Readonly<Record<string, PictureSize>> = {
   'team/orders.png': { width: 108, height: 72 },
   'team/members.png': { width: 108, height: 72 },
 }
+
+/**
+ * Pictures that the back end's data points at (the seeded station photos), kept in the picture
+ * store too but not part of AssetTable.
+ */
+export const storeData: Readonly<Record<string, PictureSize>> = Object.fromEntries(
+  [1, 2, 3, 4, 5, 6].map((n) => [`gas-station/stations/station-${n}.png`, { width: 160, height: 120 }]),
+)

@@ -4,18 +4,27 @@ import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_IMAGES_DIR,
   DEFAULT_REFRESH_TOKEN_TTL,
+  DEFAULT_WECHAT_PAY_KEY,
 } from './config.ts'
 import type { AppContext } from './context.ts'
 import { openSeededDatabase } from './db/database.ts'
 import { registerCors } from './plugins/cors.ts'
+import { registerDevRefuelRoutes } from './plugins/dev-refuel.ts'
 import { registerDevRoutes } from './plugins/dev-routes.ts'
+import { registerDevWechatRoutes } from './plugins/dev-wechat.ts'
 import { registerEnvelope } from './plugins/envelope.ts'
 import { registerRequestLog } from './plugins/request-log.ts'
 import { registerSecurityHeaders } from './plugins/security-headers.ts'
 import { registerStatic } from './plugins/static.ts'
+import { registerAccountRoutes } from './routes/account.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
 import { registerDictRoutes } from './routes/dict.ts'
+import { registerHomeRoutes } from './routes/home.ts'
 import { registerMemberRoutes } from './routes/member.ts'
+import { registerPaymentRoutes } from './routes/payment.ts'
+import { registerRefuelOrderRoutes } from './routes/refuel-orders.ts'
+import { registerStationRoutes } from './routes/stations.ts'
+import { registerUserCouponRoutes } from './routes/user-coupons.ts'
 import { registerVipRoutes } from './routes/vip.ts'
 
 export interface AppOptions {
@@ -25,6 +34,8 @@ export interface AppOptions {
   distDir: string
   /** The picture store folder, served under /oss/images/. */
   imagesDir?: string
+  /** Uploaded avatars, served under /oss/images/avatars/; a temporary folder when absent. */
+  avatarsDir?: string
   devRoutes?: boolean
   accessTokenTtlSeconds?: number
   refreshTokenTtlSeconds?: number
@@ -35,7 +46,11 @@ export interface AppOptions {
   staticUrl?: string
   agreementUrl?: string
   privacyUrl?: string
+  /** Tile template of the in-app map, for the content policy. */
+  mapTileUrl?: string
   demoPassword?: string
+  /** The key WeChat Pay parameters are signed with. */
+  wechatPayKey?: string
   /** Clock in milliseconds since the epoch; tests pass their own. */
   now?: () => number
   /** Where console lines go (dev SMS codes, request log, internal errors). */
@@ -70,11 +85,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSecurityHeaders(app, options)
   await registerCors(app, options.appOrigins ?? [])
   if (devRoutes) registerDevRoutes(app, ctx)
+  if (devRoutes) registerDevRefuelRoutes(app, ctx)
+  const wechatPayKey = options.wechatPayKey ?? DEFAULT_WECHAT_PAY_KEY
+  if (devRoutes) registerDevWechatRoutes(app, ctx, { wechatPayKey })
 
   registerAuthRoutes(app, ctx)
   registerMemberRoutes(app, ctx)
   registerDictRoutes(app, ctx)
   registerVipRoutes(app, ctx)
+  registerStationRoutes(app, ctx)
+  registerRefuelOrderRoutes(app, ctx)
+  registerUserCouponRoutes(app, ctx)
+  registerHomeRoutes(app, ctx)
+  registerPaymentRoutes(app, ctx, { wechatPayKey })
+  await registerAccountRoutes(app, ctx, { avatarsDir: options.avatarsDir, staticUrl: options.staticUrl })
 
   await registerStatic(app, { distDir: options.distDir, imagesDir: options.imagesDir ?? DEFAULT_IMAGES_DIR })
   return app

@@ -1,9 +1,12 @@
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_MAP_TILE_URL } from '../../src/common/settings/map-tiles.ts'
 
 export const DEFAULT_ACCESS_TOKEN_TTL = 7200
 export const DEFAULT_REFRESH_TOKEN_TTL = 2_592_000
 export const DEFAULT_DEMO_PASSWORD = 'demo123'
+/** Development key for signing WeChat Pay parameters; a real deployment sets WECHAT_PAY_KEY. */
+export const DEFAULT_WECHAT_PAY_KEY = 'dev-wechat-pay-key'
 export const DEFAULT_IMAGES_DIR = fileURLToPath(new URL('./images', import.meta.url))
 
 /** Settings of the server process, read from the environment. */
@@ -19,11 +22,13 @@ export interface ServerSettings {
   distDir: string
   imagesDir: string
   demoPassword: string
+  wechatPayKey: string
   /** The addresses the built app uses, so that the page's content policy allows them. */
   apiUrl: string
   staticUrl: string
   agreementUrl: string
   privacyUrl: string
+  mapTileUrl: string
 }
 
 type Env = Record<string, string | undefined>
@@ -45,7 +50,7 @@ function list(raw: string | undefined): string[] {
 }
 
 export function readSettings(env: Env = process.env): ServerSettings {
-  const dataDir = env.DATA_DIR || '.data'
+  const dataDir = resolve(env.DATA_DIR || '.data')
   return {
     host: env.HOST || '127.0.0.1',
     port: env.PORT === '0' ? 0 : positiveInteger(env, 'PORT', 3000),
@@ -55,12 +60,14 @@ export function readSettings(env: Env = process.env): ServerSettings {
     refreshTokenTtlSeconds: positiveInteger(env, 'REFRESH_TOKEN_TTL', DEFAULT_REFRESH_TOKEN_TTL),
     dataDir,
     databaseFile: join(dataDir, 'app.db'),
-    distDir: env.DIST_DIR || 'dist',
-    imagesDir: env.IMAGES_DIR || DEFAULT_IMAGES_DIR,
+    distDir: resolve(env.DIST_DIR || 'dist'),
+    imagesDir: resolve(env.IMAGES_DIR || DEFAULT_IMAGES_DIR),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    wechatPayKey: env.WECHAT_PAY_KEY || DEFAULT_WECHAT_PAY_KEY,
     apiUrl: env.VITE_API_URL ?? '',
     staticUrl: env.VITE_STATIC_URL ?? '',
     agreementUrl: env.VITE_AGREEMENT_URL ?? '',
     privacyUrl: env.VITE_PRIVACY_URL ?? '',
+    mapTileUrl: env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL,
   }
 }

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { buildApp } from './app.ts'
 import { readSettings } from './config.ts'
+import { avatarsDirIn } from './services/avatars.ts'
 
 const settings = readSettings()
 mkdirSync(settings.dataDir, { recursive: true })
@@ -10,6 +11,7 @@ const app = await buildApp({
   database: settings.databaseFile,
   distDir: settings.distDir,
   imagesDir: settings.imagesDir,
+  avatarsDir: avatarsDirIn(settings.dataDir),
   devRoutes: settings.devRoutes,
   accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
   refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
@@ -18,7 +20,9 @@ const app = await buildApp({
   staticUrl: settings.staticUrl,
   agreementUrl: settings.agreementUrl,
   privacyUrl: settings.privacyUrl,
+  mapTileUrl: settings.mapTileUrl,
   demoPassword: settings.demoPassword,
+  wechatPayKey: settings.wechatPayKey,
   logRequests: true,
 })
 

@@ -22,8 +22,8 @@ function stored(path: string, options?: ResizeOptions): string {
 const FULL_SIZE: ResizeOptions = { percentage: 100 }
 
 /**
- * Every picture address of the app, grouped by area. `common`, `icons` and `login` ship with the
- * app; the other groups live in the picture store under `AppConfig.APP_STATIC_URL`.
+ * Every picture address of the app, grouped by area. `common`, `icons`, `login`, `tutorial` and
+ * `update` ship with the app; the other groups live in the picture store under `AppConfig.APP_STATIC_URL`.
  */
 export const AssetTable = {
   common: {
@@ -68,6 +68,16 @@ export const AssetTable = {
     bgImage: shipped('login', 'bgImage'),
     leftTab: shipped('login', 'leftTab'),
     rightTab: shipped('login', 'rightTab'),
+  },
+  tutorial: {
+    findStation: shipped('tutorial', 'find-station'),
+    pickOil: shipped('tutorial', 'pick-oil'),
+    enterAmount: shipped('tutorial', 'enter-amount'),
+    chooseCoupon: shipped('tutorial', 'choose-coupon'),
+    pay: shipped('tutorial', 'pay'),
+  },
+  update: {
+    header: shipped('update', 'header'),
   },
 
   logo: stored('logo.png'),

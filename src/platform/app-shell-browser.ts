@@ -13,6 +13,14 @@ export function createBrowserAppShell(): AppShellService {
       document.addEventListener('visibilitychange', notify)
       return () => document.removeEventListener('visibilitychange', notify)
     },
+    onExit(listener) {
+      // A page kept in the back-forward cache is not closed; it may come back.
+      const notify = (event: PageTransitionEvent) => {
+        if (!event.persisted) listener()
+      }
+      window.addEventListener('pagehide', notify)
+      return () => window.removeEventListener('pagehide', notify)
+    },
     // The browser's back goes through history, which the screen stack handles itself.
     onBackButton() {
       return () => undefined

@@ -5,6 +5,8 @@ export interface AppShellService {
   openSettings(): Promise<void>
   /** App to background (false) and foreground (true). Returns the remover. */
   onActiveChange(listener: (active: boolean) => void): () => void
+  /** The app is being closed for good. Returns the remover. */
+  onExit(listener: () => void): () => void
   /** The phone's system back button. Returns the remover. */
   onBackButton(listener: () => void): () => void
 }

@@ -1,11 +1,16 @@
 import type { AppShellService } from './app-shell'
+import type { AppUpdateService } from './app-update'
 import type { FeedbackService } from './feedback'
 import type { LocationService } from './location'
 import type { MapsService } from './maps'
+import type { MediaService } from './media'
 import type { NavigationPort } from './navigation'
 import type { NetworkService } from './network'
+import type { PermissionTips } from './permission-tips'
+import type { PhoneCallService } from './phone-call'
 import type { StorageService } from './storage'
 import type { SystemService } from './system'
+import type { WechatBridge } from './wechat'
 
 /** The phone services the app calls. Browser defaults are installed by main.ts, doubles by tests. */
 export interface Platform {
@@ -17,6 +22,11 @@ export interface Platform {
   appShell: AppShellService
   maps: MapsService
   navigation: NavigationPort
+  media: MediaService
+  phoneCall: PhoneCallService
+  permissionTips: PermissionTips
+  wechat: WechatBridge
+  appUpdate: AppUpdateService
 }
 
 const services: Partial<Platform> = {}
@@ -28,7 +38,9 @@ export function installPlatform(overrides: Partial<Platform>): void {
 
 /** The installed services; using one that was never installed is a programming error. */
 export const platform: Platform = new Proxy({} as Platform, {
-  get(_target, name: string) {
+  get(_target, name: string | symbol) {
+    // Vue probes every value it meets (__v_isRef, Symbol.toStringTag …); those are not services.
+    if (typeof name !== 'string' || name.startsWith('__v_')) return undefined
     const service = services[name as keyof Platform]
     if (!service) throw new Error(`platform service not installed: ${name}`)
     return service

@@ -8,4 +8,6 @@ export interface MapPlace {
 export interface MapsService {
   /** Opens the phone's map app at a place. */
   openSystemMap(place: MapPlace): Promise<void>
+  /** Hands a map app's own address (iosamap://…) to the system; rejects when no app takes it. */
+  openMapApp(url: string): Promise<void>
 }

@@ -4,7 +4,7 @@ import { createLog } from '@/common/log'
 import { StorageKey } from '@/common/config'
 import { resizeImageUrl } from '@/common/utils/image'
 import { fetchUser, fetchVipPlans, fetchWallet, heartbeat } from '@/common/services/member'
-import type { UserRecord, VipPlanRecord, WalletRecord } from '@/common/services/member'
+import type { UserFields, UserRecord, VipPlanRecord, WalletRecord } from '@/common/services/member'
 import { platform } from '@/platform'
 
 const log = createLog('store/user')
@@ -24,7 +24,8 @@ export interface MemberLevel {
   description?: string
 }
 
-export interface UserInfo extends Omit<UserRecord, 'avatarUrl'> {
+export interface UserInfo extends Omit<UserFields, 'avatarUrl'> {
+  [field: string]: unknown
   avatar: string
   nickname: string
   phone?: string

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { seedDictionary } from './seed/dict.ts'
+import { seedHome } from './seed/home.ts'
+import { seedCouponPacks } from './seed/payment.ts'
+import { seedCoupons, seedStations } from './seed/stations.ts'
 import { seedUsers } from './seed/users.ts'
 import { seedVipPlans } from './seed/vip.ts'
 
@@ -13,7 +16,15 @@ export interface SeedContext {
 type Seeder = (ctx: SeedContext) => void | Promise<void>
 
 // Later areas add their seeders here; users come first, as other rows point at them.
-const SEEDERS: Seeder[] = [seedUsers, seedDictionary, seedVipPlans]
+const SEEDERS: Seeder[] = [
+  seedUsers,
+  seedDictionary,
+  seedVipPlans,
+  seedHome,
+  seedStations,
+  seedCoupons,
+  seedCouponPacks,
+]
 
 /** Fills a freshly migrated database with the deterministic demo data. */
 export async function seedDatabase(ctx: SeedContext): Promise<void> {

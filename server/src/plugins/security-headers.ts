@@ -7,6 +7,8 @@ export interface SecurityHeaderOptions {
   staticUrl?: string
   agreementUrl?: string
   privacyUrl?: string
+  /** Tile template of the in-app map; "{s}" stands for any subdomain. */
+  mapTileUrl?: string
 }
 
 /** The origin of an absolute http(s) address; nothing for relative or malformed ones. */
@@ -31,7 +33,7 @@ export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
     "default-src 'self'",
     "script-src 'self'",
     `connect-src ${sources([], options.apiUrl)}`,
-    `img-src ${sources(['data:', 'blob:'], options.staticUrl)}`,
+    `img-src ${sources(['data:', 'blob:'], options.staticUrl, options.mapTileUrl?.replaceAll('{s}', '*'))}`,
     `frame-src ${sources([], options.agreementUrl, options.privacyUrl)}`,
     // The widgets set inline styles.
     "style-src 'self' 'unsafe-inline'",

@@ -16,7 +16,7 @@ import { ok } from '../plugins/envelope.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { endSession, refreshSession, startSession } from '../services/sessions.ts'
 import { consumeSmsCode, sendSmsCode } from '../services/sms.ts'
-import { createUser, deleteUser, findUserByPhone } from '../services/users.ts'
+import { createUser, deleteUser, findUserById, findUserByPhone } from '../services/users.ts'
 
 export const AuthType = { PASSWORD: 1, SMS: 2 } as const
 
@@ -96,7 +96,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.delete('/api/member/user/auth/deregister', async (request) => {
     const session = requireSession(ctx, request)
+    const avatarUrl = findUserById(ctx, session.userId)?.avatar_url
     deleteUser(ctx, session.userId)
+    // The uploaded picture goes with the account.
+    if (avatarUrl) app.avatarStore?.remove(avatarUrl)
     return ok(null)
   })
 }

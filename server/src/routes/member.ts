@@ -46,7 +46,14 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const session = requireSession(ctx, request)
     const user = findUserById(ctx, session.userId)
     if (!user) throw sessionInvalid()
-    return ok(toUserRecord(user))
+    const record = toUserRecord(user)
+    // The figure the mine tab shows: the seeded count plus the coupons the user can still use.
+    const usable = ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+      )
+      .get(user.id, ctx.now()) as { n: number }
+    return ok({ ...record, couponCount: record.couponCount + usable.n })
   })
 
   app.get('/api/member/member/account/user-create', async (request) => {

@@ -1,7 +1,7 @@
 import { request } from './request'
 
-/** The user record as the back end sends it; any further field is kept as sent. */
-export interface UserRecord {
+/** The fields of a user record that screens read. */
+export interface UserFields {
   avatarUrl?: string
   nickname?: string
   phone?: string
@@ -9,11 +9,17 @@ export interface UserRecord {
   vipId?: number
   expireTime?: string | null
   levelKey?: number | string
-  distributed?: boolean
-  disableDistribute?: boolean
+  /** 0 or 1. */
+  distributed?: number | boolean
+  /** 0 or 1. */
+  disableDistribute?: number | boolean
   distributeCount?: number
   appOpenId?: string
   inviteCode?: string
+}
+
+/** The user record as the back end sends it; any further field is kept as sent. */
+export interface UserRecord extends UserFields {
   [field: string]: unknown
 }
 

@@ -5,6 +5,8 @@ import type { MapPlace } from '../maps'
 import type { NetworkStatus } from '../network'
 import { createStorage, type SecureStoragePort } from '../storage'
 import type { SystemInfo, WindowInfo } from '../system'
+import { createAppUpdateDouble, type AppUpdateTestState } from './app-update'
+import { createExtraDoubles, type ExtraTestState } from './extra'
 
 /** An in-memory storage port whose contents tests can read. */
 export function memoryPort(): SecureStoragePort & { entries: Map<string, string> } {
@@ -26,7 +28,7 @@ export function memoryPort(): SecureStoragePort & { entries: Map<string, string>
   }
 }
 
-export interface TestPlatform {
+export interface TestPlatform extends ExtraTestState, AppUpdateTestState {
   platform: Platform
   plain: ReturnType<typeof memoryPort>
   secure: ReturnType<typeof memoryPort>
@@ -38,8 +40,15 @@ export interface TestPlatform {
   navigation: { calls: [string, string | number][] }
   network: { type: string; emit(status: NetworkStatus): void }
   location: { result: Position | Error }
-  appShell: { exits: number; settingsOpened: number; emitActive(active: boolean): void; emitBack(): void }
-  maps: { opened: MapPlace[] }
+  appShell: {
+    exits: number
+    settingsOpened: number
+    emitActive(active: boolean): void
+    emitBack(): void
+    emitExit(): void
+  }
+  /** `appUrls`: addresses handed to map apps; `appMissing` makes that refuse. */
+  maps: { opened: MapPlace[]; appUrls: string[]; appMissing: boolean }
   system: { window: WindowInfo; info: SystemInfo }
 }
 
@@ -50,7 +59,12 @@ export function installTestPlatform(): TestPlatform {
   const networkListeners = new Set<(status: NetworkStatus) => void>()
   const activeListeners = new Set<(active: boolean) => void>()
   const backListeners = new Set<() => void>()
+  const exitListeners = new Set<() => void>()
+  const extra = createExtraDoubles()
+  const appUpdate = createAppUpdateDouble()
   const state: TestPlatform = {
+    ...extra.state,
+    ...appUpdate.state,
     plain,
     secure,
     toasts: [],
@@ -65,8 +79,9 @@ export function installTestPlatform(): TestPlatform {
       settingsOpened: 0,
       emitActive: (active) => activeListeners.forEach((listener) => listener(active)),
       emitBack: () => backListeners.forEach((listener) => listener()),
+      emitExit: () => exitListeners.forEach((listener) => listener()),
     },
-    maps: { opened: [] },
+    maps: { opened: [], appUrls: [], appMissing: false },
     system: {
       window: {
         windowWidth: 390,
@@ -136,10 +151,18 @@ export function installTestPlatform(): TestPlatform {
         backListeners.add(listener)
         return () => backListeners.delete(listener)
       },
+      onExit(listener) {
+        exitListeners.add(listener)
+        return () => exitListeners.delete(listener)
+      },
     },
     maps: {
       async openSystemMap(place) {
         state.maps.opened.push(place)
+      },
+      async openMapApp(url) {
+        if (state.maps.appMissing) throw new Error('no app takes this address')
+        state.maps.appUrls.push(url)
       },
     },
     navigation: {
@@ -149,6 +172,8 @@ export function installTestPlatform(): TestPlatform {
       switchTab: record('switchTab'),
       relaunch: record('relaunch'),
     },
+    ...extra.services,
+    appUpdate: appUpdate.service,
   }
   installPlatform(state.platform)
   return state

@@ -1,0 +1,98 @@
+import { readFileSync } from 'node:fs'
+import type { BytesReport } from './bytes.ts'
+
+export interface Budgets {
+  bytes: {
+    firstScreenGzip: number
+    lazyChunkGzip: number
+    /** Chunks allowed more than `lazyChunkGzip`, by name, each with its reason. */
+    lazyChunkAllowances: Record<string, { gzip: number; reason: string }>
+  }
+  timing: {
+    mobileLcpMs: number
+    mobileLcpToFloor: number
+    mobileTotalBlockingTimeMs: number
+    tapToFrameMs: number
+  }
+  lighthouse: { performance: number; accessibility: number }
+}
+
+/** One figure held against its budget. */
+export interface Verdict {
+  name: string
+  value: number
+  limit: number
+  /** 'max': the value must not exceed the limit; 'min': it must reach it. */
+  kind: 'max' | 'min'
+  unit: 'B' | 'ms' | '×' | 'score'
+  ok: boolean
+}
+
+export function loadBudgets(): Budgets {
+  return JSON.parse(readFileSync(new URL('./budgets.json', import.meta.url), 'utf8')) as Budgets
+}
+
+export function verdict(
+  name: string,
+  value: number,
+  limit: number,
+  kind: Verdict['kind'],
+  unit: Verdict['unit'],
+) {
+  const ok = kind === 'max' ? value <= limit : value >= limit
+  return { name, value, limit, kind, unit, ok }
+}
+
+/** The first screen's JavaScript and CSS together, then every lazy chunk with its own CSS (gzip). */
+export function checkBytes(report: BytesReport, budgets: Budgets): Verdict[] {
+  const { firstScreenGzip, lazyChunkGzip, lazyChunkAllowances } = budgets.bytes
+  return [
+    verdict('first screen JS + CSS (gzip)', report.firstScreen.total.gzip, firstScreenGzip, 'max', 'B'),
+    ...report.lazy.map((chunk) =>
+      verdict(
+        `lazy ${chunk.name} (gzip)`,
+        chunk.js.gzip + chunk.css.gzip,
+        lazyChunkAllowances[chunk.name]?.gzip ?? lazyChunkGzip,
+        'max',
+        'B',
+      ),
+    ),
+  ]
+}
+
+export interface TimingFigures {
+  mobileLcpMs: number
+  floorMs: number
+  mobileTbtMs: number
+  taps: { gesture: string; frameMedianMs: number }[]
+  lighthouse: { screen: string; performance: number; accessibility: number }[]
+}
+
+/** The timing and score budgets: reported by every run, enforced only by `--check`. */
+export function checkTimings(figures: TimingFigures, budgets: Budgets): Verdict[] {
+  const { timing, lighthouse } = budgets
+  return [
+    verdict('mobile LCP', figures.mobileLcpMs, timing.mobileLcpMs, 'max', 'ms'),
+    verdict('mobile LCP / floor', figures.mobileLcpMs / figures.floorMs, timing.mobileLcpToFloor, 'max', '×'),
+    verdict('mobile total blocking time', figures.mobileTbtMs, timing.mobileTotalBlockingTimeMs, 'max', 'ms'),
+    ...figures.taps.map((tap) =>
+      verdict(`tap → next frame: ${tap.gesture}`, tap.frameMedianMs, timing.tapToFrameMs, 'max', 'ms'),
+    ),
+    ...figures.lighthouse.flatMap((run) => [
+      verdict(
+        `Lighthouse performance: ${run.screen}`,
+        run.performance,
+        lighthouse.performance,
+        'min',
+        'score',
+      ),
+      verdict(
+        `Lighthouse accessibility: ${run.screen}`,
+        run.accessibility,
+        lighthouse.accessibility,
+        'min',
+        'score',
+      ),
+    ]),
+  ]
+}

@@ -1,0 +1,211 @@
+import type { ScreenAudit } from './accessibility.ts'
+import type { AnswerResult } from './answer.ts'
+import type { LoadResult } from './back-end-load.ts'
+import type { Verdict } from './budgets.ts'
+import type { BytesReport, Size } from './bytes.ts'
+import type { LighthouseResult } from './lighthouse.ts'
+import type { DeviceProfile } from './profile.ts'
+import type { StartResult } from './start.ts'
+
+export interface BenchResults {
+  date: string
+  machine: { cpu: string; cores: number; node: string; chromium: string; commit: string }
+  settings: { coldLoads: number; taps: number; lighthouseRuns: number; mobile: DeviceProfile }
+  bytes: BytesReport
+  /** Mobile network floor for the first screen's bytes (index.html + JS + CSS, gzip). */
+  floorMs: number
+  start: StartResult[]
+  answer: AnswerResult
+  lighthouse: LighthouseResult[]
+  backEnd: LoadResult[]
+  accessibility: ScreenAudit[]
+  budgets: Verdict[]
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value: number) => `${Math.round(value)} ms`
+const row = (...cells: (string | number)[]) => `| ${cells.join(' | ')} |`
+const table = (head: string[], rows: string[]) => [row(...head), row(...head.map(() => '---')), ...rows]
+const sizeCells = (size: Size) => [kb(size.raw), kb(size.gzip), kb(size.brotli)]
+
+function bytesSection(bytes: BytesReport): string[] {
+  const lazy = bytes.lazy.map((chunk) =>
+    row(`lazy: ${chunk.name}`, ...sizeCells(chunk.js), kb(chunk.css.gzip)),
+  )
+  const largest = bytes.largest.map((chunk) => {
+    const shares = chunk.modules.map(
+      (share) => `${share.module} ${Math.round((share.bytes / chunk.codeBytes) * 100)} %`,
+    )
+    return row(chunk.file, kb(chunk.gzip), shares.join(', '))
+  })
+  return [
+    '### Bytes (gzip -9, brotli 11)',
+    '',
+    ...table(
+      ['part', 'raw', 'gzip', 'brotli', 'CSS gzip'],
+      [
+        row('first screen JS', ...sizeCells(bytes.firstScreen.js), ''),
+        row('first screen CSS', ...sizeCells(bytes.firstScreen.css), ''),
+        row('**first screen JS + CSS**', ...sizeCells(bytes.firstScreen.total), ''),
+        row('index.html', ...sizeCells(bytes.html), ''),
+        ...lazy,
+      ],
+    ),
+    '',
+    'Largest chunks by module (share of the chunk\u2019s code before minification):',
+    '',
+    ...table(['chunk', 'gzip', 'modules'], largest),
+  ]
+}
+
+function startSection(results: BenchResults): string[] {
+  const ratio = (value: number) => `${(value / results.floorMs).toFixed(2)}×`
+  const cell = (value: number) => `${ms(value)} (${ratio(value)})`
+  const { mobile } = results.settings
+  return [
+    `### Start (login screen, median of ${results.settings.coldLoads} cold loads, 390×844; × = ratio to the floor)`,
+    '',
+    ...table(
+      ['profile', 'FCP', 'LCP', 'TBT', 'input ready', 'transferred', 'requests'],
+      results.start.map((start) =>
+        row(
+          start.profile,
+          cell(start.median.fcpMs),
+          cell(start.median.lcpMs),
+          ms(start.median.tbtMs),
+          cell(start.median.inputReadyMs),
+          kb(start.median.transferBytes),
+          start.median.requests,
+        ),
+      ),
+    ),
+    '',
+    `Floor: ${ms(results.floorMs)} = 2 round trips of ${mobile.rttMs} ms + ` +
+      `${kb(results.bytes.html.gzip + results.bytes.firstScreen.total.gzip)} (index.html, JS, CSS gzip) ` +
+      `at ${mobile.downKbps / 1024} Mbps. Mobile = ${mobile.cpuSlowdown}× CPU slowdown, ${mobile.rttMs} ms round trip, ` +
+      `${mobile.downKbps / 1024} Mbps down / ${mobile.upKbps} kbps up (DevTools protocol).`,
+  ]
+}
+
+function answerSection(answer: AnswerResult): string[] {
+  const { heap } = answer
+  return [
+    `### Answer (signed in, ${answer.profile}: 4× CPU slowdown, code already loaded)`,
+    '',
+    ...table(
+      ['gesture', 'taps', 'tap → next frame (median / p90)', 'tap → screen shown (median / max)'],
+      answer.taps.map((tap) =>
+        row(
+          tap.gesture,
+          tap.samples,
+          `${ms(tap.frameMedianMs)} / ${ms(tap.frameP90Ms)}`,
+          `${ms(tap.shownMedianMs)} / ${ms(tap.shownMaxMs)}`,
+        ),
+      ),
+    ),
+    ...answer.skipped.map((reason) => `- not measured: ${reason}`),
+    '',
+    `JavaScript heap after garbage collection: ${kb(heap.beforeBytes)} on the home tab, ` +
+      `${kb(heap.afterBytes)} after visiting ${heap.visited.length + heap.blank.length} built screens and coming back` +
+      (heap.blank.length > 0 ? ` (shown without text: ${heap.blank.join(', ')})` : '') +
+      '.',
+  ]
+}
+
+function lighthouseSection(results: LighthouseResult[], runs: number): string[] {
+  return [
+    `### Lighthouse 12 (mobile, median of ${runs} runs)`,
+    '',
+    ...table(
+      ['screen', 'performance', 'accessibility', 'best practices', 'LCP', 'TBT'],
+      results.map(({ screen, median }) =>
+        row(
+          screen,
+          median.performance,
+          median.accessibility,
+          median.bestPractices,
+          ms(median.lcpMs),
+          ms(median.tbtMs),
+        ),
+      ),
+    ),
+    '',
+    ...results.flatMap(({ screen, failedAudits }) => failedAudits.map((audit) => `- ${screen}: ${audit}`)),
+  ]
+}
+
+function backEndSection(results: LoadResult[]): string[] {
+  return [
+    '### Development back end (autocannon, 50 connections, 10 s, valid token)',
+    '',
+    ...table(
+      ['endpoint', 'requests/s', 'p50', 'p99', 'failures'],
+      results.map((load) =>
+        row(load.endpoint, load.requestsPerSecond, ms(load.p50Ms), ms(load.p99Ms), load.failures),
+      ),
+    ),
+  ]
+}
+
+function accessibilitySection(audits: ScreenAudit[]): string[] {
+  const failing = audits.filter((audit) => audit.violations.length > 0)
+  return [
+    '### Accessibility (axe-core, WCAG 2 A/AA, critical and serious)',
+    '',
+    `${audits.length - failing.length} of ${audits.length} screens clean.`,
+    ...failing.flatMap((audit) => audit.violations.map((violation) => `- ${audit.screen}: ${violation}`)),
+  ]
+}
+
+function budgetSection(verdicts: Verdict[]): string[] {
+  const show = (verdict: Verdict, value: number) =>
+    verdict.unit === 'B'
+      ? kb(value)
+      : verdict.unit === '×'
+        ? `${value.toFixed(2)}×`
+        : `${Math.round(value)}${verdict.unit === 'ms' ? ' ms' : ''}`
+  // Lazy chunks within their budget are many and alike; only the one nearest to it is listed.
+  const lazy = verdicts.filter((verdict) => verdict.name.startsWith('lazy '))
+  const worstLazy = [...lazy].sort((a, b) => b.value - a.value)[0]
+  const listed = verdicts.filter(
+    (verdict) => !verdict.name.startsWith('lazy ') || !verdict.ok || verdict === worstLazy,
+  )
+  return [
+    '### Budgets (bench/budgets.json)',
+    '',
+    ...table(
+      ['budget', 'value', 'limit', ''],
+      listed.map((verdict) =>
+        row(
+          verdict.name,
+          show(verdict, verdict.value),
+          `${verdict.kind === 'max' ? '≤' : '≥'} ${show(verdict, verdict.limit)}`,
+          verdict.ok ? 'ok' : '**over**',
+        ),
+      ),
+    ),
+  ]
+}
+
+/** The whole result as Markdown: readable in a terminal and ready for the README. */
+export function formatReport(results: BenchResults): string {
+  const { machine } = results
+  return [
+    `Measured ${results.date.slice(0, 10)} on ${machine.cpu} (${machine.cores} cores), Node ${machine.node}, ` +
+      `${machine.chromium}, commit ${machine.commit.slice(0, 7)}.`,
+    '',
+    ...bytesSection(results.bytes),
+    '',
+    ...startSection(results),
+    '',
+    ...answerSection(results.answer),
+    '',
+    ...lighthouseSection(results.lighthouse, results.settings.lighthouseRuns),
+    '',
+    ...backEndSection(results.backEnd),
+    '',
+    ...accessibilitySection(results.accessibility),
+    '',
+    ...budgetSection(results.budgets),
+  ].join('\n')
+}

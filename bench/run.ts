@@ -1,0 +1,117 @@
+/**
+ * `npm run bench [-- --check] [-- --runs=5 --taps=20 --lighthouse-runs=3]`: builds the production
+ * app, serves it with the development back end, measures it as a phone user would feel it, prints
+ * a Markdown table and writes bench/results/latest.json. `--check` exits non-zero when a budget
+ * of bench/budgets.json is exceeded.
+ */
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { cpus, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { parseArgs } from 'node:util'
+import { auditScreens } from './accessibility.ts'
+import { measureAnswer } from './answer.ts'
+import { startBackEnd } from './back-end.ts'
+import { measureBackEnd } from './back-end-load.ts'
+import { launchBrowser } from './browser.ts'
+import { buildProduction, projectRoot } from './build.ts'
+import { checkBytes, checkTimings, loadBudgets } from './budgets.ts'
+import { measureBytes } from './bytes.ts'
+import { measureLighthouse } from './lighthouse.ts'
+import { floorMs, MOBILE, UNTHROTTLED } from './profile.ts'
+import { formatReport, type BenchResults } from './report.ts'
+import { measureStart } from './start.ts'
+
+const { values: args } = parseArgs({
+  options: {
+    check: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '5' },
+    taps: { type: 'string', default: '20' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+  },
+})
+const settings = {
+  coldLoads: Number(args.runs),
+  taps: Number(args.taps),
+  lighthouseRuns: Number(args['lighthouse-runs']),
+  mobile: MOBILE,
+}
+const step = (text: string) => console.error(`▶ ${text}`)
+
+function commit(): string {
+  try {
+    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: projectRoot, encoding: 'utf8' }).trim()
+  } catch {
+    return 'unknown (no git)'
+  }
+}
+
+const distDir = mkdtempSync(join(tmpdir(), 'bench-dist-'))
+step('production build')
+const bytes = measureBytes(await buildProduction(distDir), projectRoot)
+const floor = floorMs(MOBILE, bytes.html.gzip + bytes.firstScreen.total.gzip)
+
+step('development back end')
+const backEnd = await startBackEnd(distDir)
+const browser = await launchBrowser()
+let results: BenchResults
+try {
+  step(`start: ${settings.coldLoads} cold loads, mobile and unthrottled`)
+  const start = [
+    await measureStart(browser, backEnd.url, MOBILE, settings.coldLoads),
+    await measureStart(browser, backEnd.url, UNTHROTTLED, settings.coldLoads),
+  ]
+  step(`answer: ${settings.taps} taps per gesture, heap over every screen`)
+  const answer = await measureAnswer(browser, backEnd, settings.taps)
+  step(`Lighthouse: ${settings.lighthouseRuns} runs per screen`)
+  const lighthouse = await measureLighthouse(backEnd, settings.lighthouseRuns)
+  step('accessibility: axe on every screen')
+  const accessibility = await auditScreens(browser, backEnd)
+  step('back end under load')
+  const backEndLoad = await measureBackEnd(backEnd)
+
+  const budgets = loadBudgets()
+  const mobile = start[0]!.median
+  results = {
+    date: new Date().toISOString(),
+    machine: {
+      cpu: cpus()[0]?.model.trim() ?? 'unknown',
+      cores: cpus().length,
+      node: process.version,
+      chromium: `Chromium ${browser.version()}`,
+      commit: commit(),
+    },
+    settings,
+    bytes,
+    floorMs: floor,
+    start,
+    answer,
+    lighthouse,
+    backEnd: backEndLoad,
+    accessibility,
+    budgets: [
+      ...checkBytes(bytes, budgets),
+      ...checkTimings(
+        {
+          mobileLcpMs: mobile.lcpMs,
+          floorMs: floor,
+          mobileTbtMs: mobile.tbtMs,
+          taps: answer.taps,
+          lighthouse: lighthouse.map((run) => ({ screen: run.screen, ...run.median })),
+        },
+        budgets,
+      ),
+    ],
+  }
+} finally {
+  await browser.close()
+  await backEnd.stop()
+  rmSync(distDir, { recursive: true, force: true })
+}
+
+writeFileSync(join(projectRoot, 'bench/results/latest.json'), `${JSON.stringify(results, null, 2)}\n`)
+console.log(formatReport(results))
+const over = results.budgets.filter((verdict) => !verdict.ok)
+if (over.length > 0)
+  console.error(`\n${over.length} budget(s) exceeded: ${over.map((verdict) => verdict.name).join('; ')}`)
+if (args.check && over.length > 0) process.exitCode = 1

@@ -1,0 +1,123 @@
+import { expect, type Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y.ts'
+import { dev, enterAsUser, pullDown } from './support/home.ts'
+import { newPhone } from './support/login.ts'
+import { enterAsVisitor, tabItem, test, topScreen } from './support/shell.ts'
+
+const mineScreen = (page: Page) => page.locator('[data-path="pages/mine/index"]')
+const menuNames = (page: Page) => mineScreen(page).locator('.mine-menu__row')
+const figures = (page: Page) => mineScreen(page).locator('.mine-shortcuts__figure')
+
+async function openMine(page: Page) {
+  await tabItem(page, '我的').tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(mineScreen(page).locator('.mine-offers__price')).toHaveText(['￥399', '￥599'])
+}
+
+test('a visitor sees the login line, the offers and "关于我们" instead of the settings', async ({ page }) => {
+  await enterAsVisitor(page)
+  await openMine(page)
+  const card = mineScreen(page).locator('.mine-card')
+  await expect(card.getByRole('button', { name: '登录/注册' })).toBeVisible()
+  await expect(card.locator('.mine-card__level')).toHaveText('游客')
+  await expect(card.locator('.mine-card__validity')).toHaveText('开通会员立享折扣')
+  await expect(card.locator('.mine-card__phone')).toHaveCount(0)
+  await expect(card.locator('[data-test="distributor-badge"]')).toHaveCount(0)
+  await expect(figures(page)).toHaveText(['0张', '0.00元'])
+  await expect(menuNames(page)).toHaveText(['商品订单', '加油订单', '关于我们'])
+  await expectAccessible(page, 'mine: visitor')
+
+  // The coupon tile switches to the coupon tab, which asks a visitor to log in.
+  await mineScreen(page)
+    .getByRole('button', { name: /优惠券/ })
+    .tap()
+  await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
+  await expect(topScreen(page).getByText('登录后可查看优惠券列表')).toBeVisible()
+
+  await tabItem(page, '我的').tap()
+  await mineScreen(page).getByRole('button', { name: '登录/注册' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+})
+
+const SEEDED = [
+  {
+    who: 'plain user',
+    phone: '13800000001',
+    name: '普通车主',
+    level: '普通会员',
+    validity: /^开通会员立享折扣$/,
+    badge: null,
+    coupons: '1张',
+    balance: '0.00元',
+    menu: ['商品订单', '加油订单', '设置'],
+  },
+  {
+    who: 'VIP',
+    phone: '13800000002',
+    name: '会员车主',
+    level: 'VIP',
+    validity: /^有效期：\d{4}-\d{2}-\d{2}$/,
+    badge: null,
+    coupons: '3张',
+    balance: '0.00元',
+    menu: ['商品订单', '加油订单', '设置'],
+  },
+  {
+    who: 'distributor',
+    phone: '13800000003',
+    name: '推广达人',
+    level: 'SVIP',
+    validity: /^有效期：\d{4}-\d{2}-\d{2}$/,
+    badge: '一级经销商',
+    coupons: '6张',
+    balance: '566.2元',
+    menu: ['我的团队', '商品订单', '加油订单', '设置'],
+  },
+]
+
+for (const user of SEEDED) {
+  test(`the ${user.who} sees their card, figures and menu`, async ({ page, request }) => {
+    await enterAsUser(page, request, user.phone)
+    await openMine(page)
+    const card = mineScreen(page).locator('.mine-card')
+    await expect(card.locator('.mine-card__name')).toHaveText(user.name)
+    await expect(card.locator('.mine-card__phone')).toHaveText(
+      `${user.phone.slice(0, 3)}****${user.phone.slice(7)}`,
+    )
+    await expect(card.locator('.mine-card__level')).toHaveText(user.level)
+    await expect(card.locator('.mine-card__validity')).toHaveText(user.validity)
+    const badge = card.locator('[data-test="distributor-badge"]')
+    if (user.badge) await expect(badge).toHaveText(user.badge)
+    else await expect(badge).toHaveCount(0)
+    await expect(figures(page)).toHaveText([user.coupons, user.balance])
+    await expect(menuNames(page)).toHaveText(user.menu)
+    await expectAccessible(page, `mine: ${user.who}`)
+  })
+}
+
+test('pulling the mine tab down reloads the user from the server', async ({ page, request }, info) => {
+  const phone = newPhone(info)
+  await dev(request, 'POST', '/dev/users', { phone, password: 'abc123', nickname: '旧的昵称' })
+  await enterAsUser(page, request, phone)
+  await openMine(page)
+  await expect(mineScreen(page).locator('.mine-card__name')).toHaveText('旧的昵称')
+
+  // The nickname changes elsewhere (another phone, say); the tab shows it after a pull-down.
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('secure:ACCESS_TOKEN') ?? '""') as string,
+  )
+  const changed = await request.put('/api/member/member-user/update-id', {
+    headers: { 'x-user-auth': token },
+    data: { nickname: '新的昵称' },
+  })
+  expect((await changed.json()).code).toBe('200')
+
+  const reloaded = page.waitForResponse((response) =>
+    response.url().includes('/api/member/member-user/by-id'),
+  )
+  await pullDown(page)
+  expect((await reloaded).ok()).toBe(true)
+  await expect(mineScreen(page).locator('.mine-card__name')).toHaveText('新的昵称')
+  await expect(mineScreen(page).locator('.van-pull-refresh__head .van-loading')).toHaveCount(0)
+  await expect(menuNames(page)).toHaveText(['商品订单', '加油订单', '设置'])
+})

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y.ts'
+import { enterAsUser } from './support/home.ts'
+import { newPhone } from './support/login.ts'
+import {
+  enterAmount,
+  giveCoupon,
+  NEAR_STATION,
+  openStation,
+  openStations,
+  PHONE_POSITION,
+} from './support/refuel.ts'
+import { topScreen } from './support/shell.ts'
+
+test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
+
+const REFUEL_ORDERS = /#\/packages\/order\/refuel$/
+const orderCards = (page: Page) => topScreen(page).locator('.refuel-order')
+const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+
+/** From the home tab to the partner's mini program with a 200-yuan order at the near station. */
+async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boolean } = {}) {
+  await openStations(page)
+  await openStation(page, NEAR_STATION)
+  const screen = topScreen(page)
+
+  await screen.getByRole('button', { name: /选择油号/ }).tap()
+  const picker = page.getByRole('dialog', { name: '选择油号/油枪' })
+  await expect(picker.getByRole('button', { name: '汽油' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(picker.getByRole('button', { name: '92#' })).toHaveAttribute('aria-pressed', 'true')
+  await page.waitForTimeout(350)
+  if (options.shots) {
+    await page.screenshot({ path: '/tmp/refuel-picker.png' })
+    await expectAccessible(page, 'station detail: oil and pump picker')
+  }
+  // The pump already chosen leaves the picker open; another one closes it.
+  await picker.getByRole('button', { name: '1号' }).tap()
+  await expect(picker).toBeVisible()
+  await picker.getByRole('button', { name: '2号' }).tap()
+  await expect(picker).toBeHidden()
+  await expect(screen.getByRole('button', { name: '2号' })).toHaveAttribute('aria-pressed', 'true')
+
+  await enterAmount(page, '200')
+  await expect(screen.locator('.station-detail__quote')).toContainText('直降优惠-￥15.93')
+  await expect(screen.locator('.station-detail__quote')).toContainText('服务费+￥0')
+  await expect(screen.locator('.station-detail__pay')).toHaveText('￥184.07')
+  await expect(screen.getByText('已优惠￥15.93')).toBeVisible()
+
+  if (options.coupon) {
+    await expect(screen.getByRole('button', { name: /平台优惠券/ })).toContainText('请选择优惠券')
+    await screen.getByRole('button', { name: /平台优惠券/ }).tap()
+    const coupons = page.getByRole('dialog', { name: '优惠券' })
+    await expect(coupons.locator('.coupon-popup__card')).toHaveCount(1)
+    await page.waitForTimeout(350)
+    if (options.shots) {
+      await page.screenshot({ path: '/tmp/refuel-coupons.png' })
+      await expectAccessible(page, 'station detail: coupon popup')
+    }
+    await coupons.getByRole('tab', { name: '不可用优惠券' }).tap()
+    await expect(coupons.locator('.coupon-popup__card')).toHaveCount(1)
+    await expect(coupons).toContainText('满300可用')
+    if (options.shots) await page.screenshot({ path: '/tmp/refuel-coupons-unusable.png' })
+    await coupons.getByRole('tab', { name: '可用优惠券', exact: true }).tap()
+    const requote = page.waitForResponse('**/api/order/oil/compute')
+    await coupons.getByRole('checkbox', { name: '选择￥10优惠券' }).tap()
+    expect((await requote).request().postDataJSON()).toMatchObject({ totalAmount: '200', oilgunCode: '2' })
+    await expect(coupons).toBeHidden()
+    await expect(screen.getByRole('button', { name: /平台优惠券/ })).toContainText('-￥10')
+    await expect(screen.locator('.station-detail__pay')).toHaveText('￥174.07')
+  }
+  if (options.shots) {
+    await screen
+      .locator('.scroll-area')
+      .first()
+      .evaluate((area) => area.scrollTo(0, area.scrollHeight))
+    await page.screenshot({ path: '/tmp/refuel-detail-quote.png' })
+    await expectAccessible(page, 'station detail: quote')
+  }
+
+  const created = page.waitForResponse('**/api/order/oil/create-api')
+  await screen.getByRole('button', { name: '去支付' }).tap()
+  const order = (await (await created).json()) as { data: { orderNo: string } }
+  await expect(page.getByTestId('wx-program')).toBeVisible()
+  await expect(page.getByTestId('wx-partner-status')).toHaveText('待支付')
+  return order.data.orderNo
+}
+
+test('a full refuel order with a coupon, paid in the partner program, is listed as completed', async ({
+  page,
+  request,
+}, info) => {
+  const phone = newPhone(info)
+  await enterAsUser(page, request, phone)
+  await giveCoupon(request, phone, 10, 100)
+  await giveCoupon(request, phone, 30, 300)
+
+  const orderNo = await placeOrder(page, { coupon: true, shots: true })
+  await expect(page.getByTestId('wx-partner-station')).toHaveText(NEAR_STATION)
+  await expect(page.getByTestId('wx-partner-amount')).toContainText('174.07')
+  await page.getByTestId('wx-partner-pay').tap()
+  await expect(page.getByTestId('wx-partner-status')).toHaveText('支付成功')
+  await page.getByTestId('wx-partner-back').tap()
+
+  await expect(page).toHaveURL(REFUEL_ORDERS)
+  await settled(page)
+  const card = orderCards(page).filter({ hasText: orderNo })
+  await expect(card).toContainText('订单状态：已完成')
+  await expect(card).toContainText('支付金额：￥174.07')
+  await expect(card).toContainText(`加油站地址：上海市黄浦区西藏中路268号`)
+  await expect(card.getByRole('button', { name: '取消订单' })).toHaveCount(0)
+  await page.screenshot({ path: '/tmp/refuel-orders-completed.png' })
+  await expectAccessible(page, 'refuel orders')
+
+  const done = page.waitForResponse('**/api/order/oil/list')
+  await topScreen(page).getByRole('tab', { name: '已完成' }).tap()
+  expect((await done).request().postDataJSON()).toEqual({ status: 12 })
+  await expect(orderCards(page)).toHaveCount(1)
+  await topScreen(page).getByRole('tab', { name: '待支付' }).tap()
+  await expect(topScreen(page).getByText('暂无数据')).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: '/tmp/refuel-orders-empty.png' })
+})
+
+test('a pending order can be paid again, then cancelled and moves to the cancelled tab', async ({
+  page,
+  request,
+}, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  const orderNo = await placeOrder(page)
+  await page.getByTestId('wx-partner-back').tap()
+  await expect(page).toHaveURL(REFUEL_ORDERS)
+  await settled(page)
+
+  const card = orderCards(page).filter({ hasText: orderNo })
+  await expect(card).toContainText('订单状态：待支付')
+  await page.screenshot({ path: '/tmp/refuel-orders-pending.png' })
+  await expectAccessible(page, 'refuel orders: pending')
+
+  await card.getByRole('button', { name: '立即支付' }).tap()
+  await expect(page.getByTestId('wx-program')).toBeVisible()
+  await expect(page.getByTestId('wx-partner-amount')).toContainText('184.07')
+  await page.getByTestId('wx-partner-back').tap()
+  await settled(page)
+
+  await orderCards(page).filter({ hasText: orderNo }).getByRole('button', { name: '取消订单' }).tap()
+  const confirm = page.getByRole('dialog').filter({ hasText: '确定取消订单吗?' })
+  await expect(confirm.getByRole('button', { name: '取消' })).toBeVisible()
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: '/tmp/refuel-orders-cancel.png' })
+  const reloaded = page.waitForResponse('**/api/order/oil/list')
+  await confirm.getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator('.van-toast').getByText('订单已取消')).toBeVisible()
+  await reloaded
+  await expect(orderCards(page).filter({ hasText: orderNo })).toContainText('订单状态：已取消')
+
+  await topScreen(page).getByRole('tab', { name: '已取消' }).tap()
+  await expect(orderCards(page)).toHaveCount(1)
+  await topScreen(page).getByRole('tab', { name: '待支付' }).tap()
+  await expect(orderCards(page)).toHaveCount(0)
+})

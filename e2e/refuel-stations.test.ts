@@ -1,0 +1,133 @@
+import { expect, test } from '@playwright/test'
+import { expectAccessible } from './support/a11y.ts'
+import { enterAsUser } from './support/home.ts'
+import { newPhone } from './support/login.ts'
+import {
+  enterAmount,
+  FAR_STATION,
+  NEAR_STATION,
+  openStation,
+  openStations,
+  PHONE_POSITION,
+  stationCards,
+} from './support/refuel.ts'
+import { enterAsVisitor, topScreen } from './support/shell.ts'
+
+const appPrices = async (page: Parameters<typeof stationCards>[0]) =>
+  (await stationCards(page).locator('.station-card__app-price strong').allTextContents()).map(Number)
+
+test.describe('with the phone at People’s Square', () => {
+  test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
+
+  test('the list is nearest first, and sorting by price puts the cheapest first', async ({
+    page,
+    request,
+  }, info) => {
+    await enterAsUser(page, request, newPhone(info))
+    await openStations(page)
+    await expect(stationCards(page).first()).toContainText(NEAR_STATION)
+    await expect(stationCards(page).first()).toContainText('站点价7.91')
+    await expect(stationCards(page).first()).toContainText('¥7.28/L(橙里程价)')
+    const distances = (await stationCards(page).locator('.station-card__distance').allTextContents()).map(
+      (text) => parseFloat(text),
+    )
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    await page.screenshot({ path: '/tmp/refuel-list.png' })
+    await expectAccessible(page, 'station list')
+
+    await topScreen(page).getByRole('button', { name: '排序方式' }).tap()
+    await expect(topScreen(page).getByRole('option', { name: '距离' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    )
+    await page.screenshot({ path: '/tmp/refuel-list-sort.png' })
+    await expectAccessible(page, 'station list: sort panel')
+    const sorted = page.waitForResponse('**/api/order/station/list')
+    await topScreen(page).getByRole('option', { name: '价格' }).tap()
+    expect((await sorted).request().postDataJSON()).toMatchObject({ oilCode: '92#', selectType: 2 })
+    await expect(stationCards(page).first()).not.toContainText(NEAR_STATION)
+    const prices = await appPrices(page)
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+
+    await topScreen(page).getByRole('button', { name: '加油', exact: true }).tap()
+    const premium = page.waitForResponse('**/api/order/station/list')
+    await topScreen(page).getByRole('option', { name: '98#' }).tap()
+    expect((await premium).request().postDataJSON()).toMatchObject({ oilCode: '98#', selectType: 2 })
+    await expect(topScreen(page).getByRole('option')).toHaveCount(0)
+    expect(await stationCards(page).count()).toBeLessThan(prices.length)
+  })
+
+  test('a visitor sees the prices and the login footer, and typing asks for no quote', async ({ page }) => {
+    await enterAsVisitor(page)
+    await openStations(page)
+    await openStation(page, NEAR_STATION)
+    const screen = topScreen(page)
+    await expect(screen.getByText('请告知加油员本次服务由橙里程提供')).toBeVisible()
+    await expect(screen.locator('.station-detail__app-price')).toHaveText('￥7.28/L')
+    await expect(screen.getByText('享油站价直降￥0.63/L')).toBeVisible()
+    await expect(screen.getByText('油站价 ￥7.91/L')).toBeVisible()
+    await expect(screen.getByText('国标价 ￥7.92/L')).toBeVisible()
+    await expect(screen.getByRole('button', { name: '1号' })).toHaveAttribute('aria-pressed', 'true')
+    let quotes = 0
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/order/oil/compute')) quotes += 1
+    })
+    await screen.getByLabel('输入金额').fill('200')
+    await page.waitForTimeout(900)
+    expect(quotes).toBe(0)
+    await expect(screen.getByText('合计已优惠')).toBeHidden()
+    await expect(screen.getByRole('button', { name: '去支付' })).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/refuel-detail-visitor.png' })
+    await expectAccessible(page, 'station detail: visitor')
+    await screen.getByRole('button', { name: '登录后享加油优惠' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+  })
+
+  test('paying at a station more than 1 km away shows the distance warning', async ({
+    page,
+    request,
+  }, info) => {
+    await enterAsUser(page, request, newPhone(info))
+    await openStations(page)
+    await openStation(page, FAR_STATION)
+    await enterAmount(page, '200')
+    let orders = 0
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/order/oil/create-api')) orders += 1
+    })
+    await topScreen(page).getByRole('button', { name: '去支付' }).tap()
+    const warning = page.getByRole('alertdialog', { name: '加油站' })
+    await expect(warning).toContainText('您距离加油站较远，请到达加油站与加油员确定金额后付款')
+    await page.waitForTimeout(350)
+    await page.screenshot({ path: '/tmp/refuel-distance.png' })
+    await expectAccessible(page, 'station detail: distance warning')
+    // A tap outside leaves it open.
+    await page.mouse.click(195, 80)
+    await expect(warning).toBeVisible()
+
+    const reloaded = page.waitForResponse('**/api/order/station/detail')
+    await warning.getByRole('button', { name: '刷新定位' }).tap()
+    await reloaded
+    await expect(warning).toBeHidden()
+    // The amount and the quote stay after the station is loaded again.
+    await expect(topScreen(page).getByLabel('输入金额')).toHaveValue('200')
+    await expect(topScreen(page).getByText('合计已优惠')).toBeVisible()
+
+    await topScreen(page).getByRole('button', { name: '去支付' }).tap()
+    await warning.getByRole('button', { name: '我知道了' }).tap()
+    await expect(warning).toBeHidden()
+    expect(orders).toBe(0)
+  })
+})
+
+test('a refused location shows the settings modal on the station list', async ({ page }) => {
+  await enterAsVisitor(page)
+  await page.getByRole('button', { name: '一键加油' }).tap()
+  const modal = page.getByRole('dialog').filter({ hasText: '提示' })
+  await expect(modal).toContainText('权限已经被拒绝，')
+  await expect(modal).toContainText('请前往设置中开启')
+  await expect(modal.getByRole('button', { name: '前往设置' })).toBeVisible()
+  await page.screenshot({ path: '/tmp/refuel-location-refused.png' })
+  await modal.getByRole('button', { name: '知道了' }).tap()
+  await expect(topScreen(page).getByText('暂无数据')).toBeVisible()
+})

@@ -1,0 +1,79 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+import type { NodeResult, Result } from 'axe-core'
+
+/** WCAG 2.0 and 2.1, levels A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+const BLOCKING = new Set(['critical', 'serious'])
+
+/**
+ * Colours the product design fixes (the accent oranges, the tab bar's and the order states' greys,
+ * the level badges). Their contrast is a known trade-off of the design, so a contrast finding whose
+ * text or background is one of them is not a fault of a screen; every other grey must reach 4.5:1.
+ */
+export const DESIGN_COLOURS: readonly string[] = [
+  '#ff6600',
+  '#ff7428',
+  '#ff6d00',
+  '#ff7e28',
+  '#ff5c7f',
+  '#ff3e38',
+  '#f0df26',
+  '#359dff',
+  '#28b93d',
+  '#8f8f94',
+  '#999999',
+  '#cccccc',
+]
+
+export interface AccessibilityOptions {
+  /** CSS selectors left out of the check (a third-party map canvas, say). */
+  exclude?: string[]
+}
+
+function usesDesignColour(node: NodeResult): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null
+    return [data?.fgColor, data?.bgColor].some((colour) =>
+      DESIGN_COLOURS.includes(colour?.toLowerCase() ?? ''),
+    )
+  })
+}
+
+/** One line per offending element: rule, impact, what to fix, where. */
+export function describeViolations(violations: readonly Result[]): string[] {
+  return violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) =>
+        `${violation.id} (${violation.impact}): ${violation.help} — ${node.target.join(' ')}` +
+        (node.failureSummary ? ` — ${node.failureSummary.replace(/\s+/g, ' ').slice(0, 240)}` : ''),
+    ),
+  )
+}
+
+/** The critical and serious WCAG 2 A/AA violations of what the page shows now. */
+export async function findBlockingViolations(
+  page: Page,
+  options: AccessibilityOptions = {},
+): Promise<Result[]> {
+  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS)
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
+  const { violations } = await builder.analyze()
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map((violation) =>
+      violation.id === 'color-contrast'
+        ? { ...violation, nodes: violation.nodes.filter((node) => !usesDesignColour(node)) }
+        : violation,
+    )
+    .filter((violation) => violation.nodes.length > 0)
+}
+
+/**
+ * Fails the test when the screen now on show has a critical or serious WCAG 2 A/AA violation.
+ * Call it once the screen has settled (content loaded, popups open or closed as the step wants).
+ */
+export async function expectAccessible(page: Page, label: string, options: AccessibilityOptions = {}) {
+  const violations = await findBlockingViolations(page, options)
+  expect(describeViolations(violations), `accessibility of ${label}`).toEqual([])
+}

@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildProduction, projectRoot } from '../bench/build.ts'
+import { measureBytes, type BuiltChunk, type BuiltFile, type BytesReport } from '../bench/bytes.ts'
+import { checkBytes, loadBudgets } from '../bench/budgets.ts'
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+// One production build into a temporary folder; the unit tests run before the project's own build.
+describe('bundle budgets (bench/budgets.json)', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'app-budget-'))
+  let report: BytesReport
+
+  beforeAll(async () => {
+    report = measureBytes(await buildProduction(outDir), projectRoot)
+  }, 60000)
+
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }))
+
+  it('should keep the first screen and every lazy chunk within their gzip budgets', () => {
+    const over = checkBytes(report, loadBudgets())
+      .filter((verdict) => !verdict.ok)
+      .map((verdict) => `${verdict.name}: ${kb(verdict.value)} > ${kb(verdict.limit)}`)
+    expect(over).toEqual([])
+  })
+
+  it('should keep every screen other than the login screen and the tabs out of the first screen', () => {
+    expect(report.firstScreen.files.some((file) => file.endsWith('.js'))).toBe(true)
+    expect(report.firstScreen.sources.filter((source) => source.startsWith('src/packages/'))).toEqual([])
+  })
+})
+
+describe('measureBytes', () => {
+  const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
+    type: 'chunk',
+    fileName,
+    code: `/* ${fileName} */`.padEnd(400, 'x'),
+    isEntry: false,
+    facadeModuleId: null,
+    imports: [],
+    modules: { [`/app/src/${fileName}.ts`]: { renderedLength: 400 } },
+    ...fields,
+  })
+  const asset = (fileName: string, source: string): BuiltFile => ({ type: 'asset', fileName, source })
+  const html =
+    '<script type="module" crossorigin src="/assets/entry.js"></script>' +
+    '<link rel="stylesheet" crossorigin href="/assets/entry.css">'
+  const files: BuiltFile[] = [
+    asset('index.html', html),
+    chunk('assets/entry.js', { isEntry: true, imports: ['assets/vendor.js'] }),
+    chunk('assets/vendor.js', {
+      modules: { '/app/node_modules/vant/es/button/index.mjs': { renderedLength: 900 } },
+      viteMetadata: { importedCss: new Set(['assets/vendor.css']) },
+    }),
+    chunk('assets/settings.js', {
+      facadeModuleId: '/app/src/packages/settings/index.vue',
+      imports: ['assets/vendor.js'],
+      viteMetadata: { importedCss: new Set(['assets/vendor.css', 'assets/settings.css']) },
+    }),
+    asset('assets/entry.css', 'a{}'.repeat(50)),
+    asset('assets/vendor.css', 'b{}'.repeat(50)),
+    asset('assets/settings.css', 'c{}'.repeat(50)),
+  ]
+
+  it('should count what index.html names and its static imports as the first screen', () => {
+    const report = measureBytes(files, '/app')
+    expect(report.firstScreen.files).toEqual([
+      'assets/entry.css',
+      'assets/entry.js',
+      'assets/vendor.css',
+      'assets/vendor.js',
+    ])
+    expect(report.firstScreen.sources).toEqual(['src/assets/entry.js.ts'])
+  })
+
+  it('should name a lazy chunk by its screen and charge it only the CSS the first screen lacks', () => {
+    const [settings] = measureBytes(files, '/app').lazy
+    expect(settings?.name).toBe('src/packages/settings/index.vue')
+    expect(settings?.css.raw).toBe(150)
+  })
+
+  it('should refuse a build whose page names a file the build lacks', () => {
+    const broken = files.filter((file) => file.fileName !== 'assets/vendor.js')
+    expect(() => measureBytes(broken, '/app')).toThrow(/assets\/vendor.js/)
+  })
+})

@@ -1,0 +1,62 @@
+import dayjs from 'dayjs'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { badRequest, notFound } from '../lib/http-error.ts'
+import { bodyOf, optionalInteger, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
+import { PHONE_MESSAGE, PHONE_PATTERN } from '../lib/rules.ts'
+import { fenToYuan, yuanToFen } from '../services/money.ts'
+import { completeOrder, findOrder, type OrderRow } from '../services/refuel-orders.ts'
+import { giveCoupon } from '../services/user-coupons.ts'
+import { findUserByPhone } from '../services/users.ts'
+import { ok } from './envelope.ts'
+
+const partnerView = (order: OrderRow) => ({
+  orderNo: order.order_no,
+  stationName: order.station_name,
+  amount: fenToYuan(order.amount_fen),
+  payAmount: fenToYuan(order.pay_fen),
+  status: order.status,
+})
+
+/**
+ * Development stand-ins for the refuel partner's server (which the WeChat simulator calls when the
+ * user pays in the partner's mini program) and a way for tests to give a user coupons.
+ */
+export function registerDevRefuelRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/dev/partner/order', async (request) => {
+    const order = findOrder(ctx, requiredQuery(request.query, 'orderNo'))
+    if (!order) throw notFound('订单不存在')
+    return ok(partnerView(order))
+  })
+
+  app.post('/dev/partner/pay', async (request) => {
+    return ok(partnerView(completeOrder(ctx, requiredString(bodyOf(request.body), 'orderNo'))))
+  })
+
+  app.post('/dev/coupons', async (request) => {
+    const fields = bodyOf(request.body)
+    const phone = requiredString(fields, 'phone')
+    if (!PHONE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
+    const user = findUserByPhone(ctx, phone)
+    if (!user) throw notFound('用户不存在')
+    const valueFen = yuanToFen(fields.couponValue, '参数格式不正确：couponValue')
+    if (valueFen <= 0) throw badRequest('参数格式不正确：couponValue')
+    const status = optionalInteger(fields, 'status') ?? 1
+    if (status !== 0 && status !== 1) throw badRequest('status 只能是 0 或 1')
+    const expireTime = optionalString(fields, 'expireTime')
+    const expiresAt = expireTime ? dayjs(expireTime).valueOf() : dayjs(ctx.now()).add(30, 'day').valueOf()
+    if (Number.isNaN(expiresAt)) throw badRequest('参数格式不正确：expireTime')
+    return ok(
+      giveCoupon(ctx, {
+        userId: user.id,
+        name: optionalString(fields, 'name'),
+        valueFen,
+        limitFen:
+          fields.limitAmount === undefined ? 0 : yuanToFen(fields.limitAmount, '参数格式不正确：limitAmount'),
+        status,
+        couponSource: optionalInteger(fields, 'couponSource'),
+        expiresAt,
+      }),
+    )
+  })
+}

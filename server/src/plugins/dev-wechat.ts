@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { badRequest, notFound } from '../lib/http-error.ts'
+import { bodyOf, requiredQuery, requiredString } from '../lib/input.ts'
+import {
+  completePayment,
+  completeTransfer,
+  issueAuthCode,
+  orderByPrepayId,
+  orderByTransferPackage,
+} from '../services/payment-completion.ts'
+import type { PaymentOrderRow } from '../services/payment.ts'
+import { findUserByPhone } from '../services/users.ts'
+import { fenToYuan } from '../services/wallet.ts'
+import { verifyPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
+import { ok } from './envelope.ts'
+
+export interface DevWechatOptions {
+  wechatPayKey: string
+}
+
+const MERCHANT = '橙里程'
+const PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+
+function description(ctx: AppContext, order: PaymentOrderRow): string {
+  if (order.biz_type === 'MEM') return order.vip_id === 3 ? 'SVIP会员' : 'VIP会员'
+  const pack = ctx.db
+    .prepare<[number], { name: string }>('SELECT name FROM coupon_platform WHERE id = ?')
+    .get(order.coupon_platform_id ?? 0)
+  return `${pack?.name ?? '优惠券礼包'} x${order.coupon_num ?? 1}`
+}
+
+function summary(ctx: AppContext, order: PaymentOrderRow) {
+  return {
+    orderNo: order.order_no,
+    bizType: order.biz_type,
+    amount: fenToYuan(order.amount_fen),
+    description: order.biz_type === 'WDW' ? '商家转账' : description(ctx, order),
+    merchant: MERCHANT,
+    status: order.status,
+  }
+}
+
+/**
+ * What WeChat's servers tell the operator, played by the app's WeChat simulator: a payment the
+ * user confirmed, a transfer the user accepted, a login code. Registered only with the dev routes.
+ */
+export function registerDevWechatRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: DevWechatOptions,
+): void {
+  // WeChat checks the operator's signature before it shows the payment.
+  app.post('/dev/wechat/prepay', async (request) => {
+    const fields = bodyOf(request.body)
+    const params = Object.fromEntries(
+      PAY_FIELDS.map((key) => [key, requiredString(fields, key)]),
+    ) as unknown as WechatPayParams
+    if (!verifyPayParams(params, options.wechatPayKey)) throw badRequest('签名错误')
+    return ok(summary(ctx, orderByPrepayId(ctx, params.prepayid)))
+  })
+
+  app.post('/dev/wechat/pay-confirm', async (request) => {
+    const prepayId = requiredString(bodyOf(request.body), 'prepayid')
+    return ok(summary(ctx, completePayment(ctx, prepayId)))
+  })
+
+  app.get('/dev/wechat/transfer', async (request) => {
+    const transferPackage = requiredQuery(request.query, 'package')
+    const order = orderByTransferPackage(ctx, transferPackage)
+    return ok({ ...summary(ctx, order), userName: order.user_name ?? '' })
+  })
+
+  app.post('/dev/wechat/transfer-confirm', async (request) => {
+    const transferPackage = requiredString(bodyOf(request.body), 'package')
+    return ok(summary(ctx, completeTransfer(ctx, transferPackage)))
+  })
+
+  app.post('/dev/wechat/auth-code', async () => ok({ code: issueAuthCode(ctx) }))
+
+  // A shortcut for tests: the user as if their WeChat account were bound.
+  app.post('/dev/wechat/open-id', async (request) => {
+    const phone = requiredString(bodyOf(request.body), 'phone')
+    const user = findUserByPhone(ctx, phone)
+    if (!user) throw notFound('用户不存在')
+    const openId = `o${randomBytes(14).toString('base64url')}`
+    ctx.db.prepare('UPDATE users SET app_open_id = ? WHERE id = ?').run(openId, user.id)
+    return ok({ openId })
+  })
+}

@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { badRequest, sessionInvalid } from '../lib/http-error.ts'
+import { bodyOf, type Fields, requiredQuery, requiredString } from '../lib/input.ts'
+import { requireSession } from '../plugins/auth.ts'
+import { ok } from '../plugins/envelope.ts'
+import {
+  BizType,
+  CHANNEL_REFUSED,
+  createPaymentOrder,
+  PayChannel,
+  type PaymentOrderRequest,
+  setPrepayId,
+  setTransferPackage,
+  unpaidOrderOf,
+} from '../services/payment.ts'
+import { findUserById } from '../services/users.ts'
+import {
+  newPrepayId,
+  newTransferPackage,
+  payParamsFor,
+  WECHAT_APP_ID,
+  WECHAT_MCH_ID,
+} from '../services/wechat-pay.ts'
+
+export interface PaymentRouteOptions {
+  /** The key the WeChat Pay parameters are signed with. */
+  wechatPayKey: string
+}
+
+const YUAN_PATTERN = /^\d+(\.\d{1,2})?$/
+const USER_NAME_MAX = 30
+
+/** A yuan amount sent as a number or as typed text, in fen. */
+function yuanField(fields: Fields, key: string, required: boolean): number | undefined {
+  const value = fields[key]
+  if (value === undefined || value === null || value === '') {
+    if (required) throw badRequest(`缺少参数：${key}`)
+    return undefined
+  }
+  const text = typeof value === 'number' ? String(value) : value
+  if (typeof text !== 'string' || !YUAN_PATTERN.test(text.trim())) throw badRequest('金额格式不正确')
+  return Math.round(Number(text) * 100)
+}
+
+/** Ids arrive as numbers or as the digits the app read from another answer. */
+function idField(fields: Fields, key: string): number {
+  const value = fields[key]
+  if (value === undefined || value === null || value === '') throw badRequest(`缺少参数：${key}`)
+  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw badRequest(`参数格式不正确：${key}`)
+  return id
+}
+
+function channelField(fields: Fields): PayChannel {
+  const channel = requiredString(fields, 'payChannel')
+  if (channel !== PayChannel.WX && channel !== PayChannel.AL) throw badRequest(`参数格式不正确：payChannel`)
+  return channel
+}
+
+function orderRequest(fields: Fields): PaymentOrderRequest {
+  const bizType = requiredString(fields, 'bizType')
+  switch (bizType) {
+    case BizType.PCP:
+      return {
+        bizType,
+        payChannel: channelField(fields),
+        couponPlatformId: idField(fields, 'couponPlatformId'),
+        couponNum: idField(fields, 'couponNum'),
+        amountFen: yuanField(fields, 'amount', false),
+      }
+    case BizType.MEM:
+      return { bizType, payChannel: channelField(fields), vipId: idField(fields, 'vipId') }
+    case BizType.WDW: {
+      const userName = requiredString(fields, 'userName').trim()
+      if (userName === '') throw badRequest('请输入真实姓名')
+      if (userName.length > USER_NAME_MAX) throw badRequest('姓名过长')
+      return { bizType, amountFen: yuanField(fields, 'amount', true) as number, userName }
+    }
+    default:
+      throw badRequest('参数格式不正确：bizType')
+  }
+}
+
+/** Payment orders and the parameters WeChat needs to pay or transfer them. */
+export function registerPaymentRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: PaymentRouteOptions,
+): void {
+  app.post('/api/order/payment/order/create', async (request) => {
+    const session = requireSession(ctx, request)
+    return ok(createPaymentOrder(ctx, session.userId, orderRequest(bodyOf(request.body))))
+  })
+
+  app.post('/api/order/payment/pay', async (request) => {
+    const session = requireSession(ctx, request)
+    const fields = bodyOf(request.body)
+    const orderNo = requiredString(fields, 'orderNo')
+    const channel = channelField(fields)
+    const order = unpaidOrderOf(ctx, session.userId, orderNo, [BizType.PCP, BizType.MEM])
+    if (channel !== PayChannel.WX) throw badRequest(CHANNEL_REFUSED)
+    const prepayId = newPrepayId()
+    setPrepayId(ctx, order.order_no, prepayId)
+    return ok(payParamsFor(prepayId, options.wechatPayKey, ctx.now()))
+  })
+
+  app.post('/api/order/payment/withdraw', async (request) => {
+    const session = requireSession(ctx, request)
+    const orderNo = requiredQuery(request.query, 'orderNo')
+    const order = unpaidOrderOf(ctx, session.userId, orderNo, [BizType.WDW])
+    const user = findUserById(ctx, session.userId)
+    if (!user) throw sessionInvalid()
+    if (!user.app_open_id) throw badRequest('请先绑定微信')
+    const transferPackage = newTransferPackage()
+    setTransferPackage(ctx, order.order_no, transferPackage)
+    return ok({
+      mchId: WECHAT_MCH_ID,
+      appId: WECHAT_APP_ID,
+      package_info: transferPackage,
+      openid: user.app_open_id,
+    })
+  })
+}

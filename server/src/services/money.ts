@@ -1,0 +1,14 @@
+import { badRequest } from '../lib/http-error.ts'
+
+export const fenToYuan = (fen: number): number => fen / 100
+
+/**
+ * An amount in yuan as the app sends it (a number, or the text typed into the field) in fen.
+ * More than two decimals, a negative or a non-numeric value is refused with `message`.
+ */
+export function yuanToFen(value: unknown, message: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw badRequest(message)
+  const [whole = '0', part = ''] = text.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}

@@ -1,0 +1,98 @@
+import { randomBytes } from 'node:crypto'
+import dayjs from 'dayjs'
+import type { AppContext } from '../context.ts'
+import { badRequest, notFound } from '../lib/http-error.ts'
+import { findUserById } from './users.ts'
+import { BALANCE_TOO_LOW, planOfLevel, type PaymentOrderRow } from './payment.ts'
+
+const DATE = 'YYYY-MM-DD'
+
+export function orderByPrepayId(ctx: AppContext, prepayId: string): PaymentOrderRow {
+  const order = ctx.db
+    .prepare<[string], PaymentOrderRow>('SELECT * FROM payment_orders WHERE prepay_id = ?')
+    .get(prepayId)
+  if (!order) throw notFound('支付单不存在')
+  return order
+}
+
+export function orderByTransferPackage(ctx: AppContext, transferPackage: string): PaymentOrderRow {
+  const order = ctx.db
+    .prepare<[string], PaymentOrderRow>('SELECT * FROM payment_orders WHERE transfer_package = ?')
+    .get(transferPackage)
+  if (!order) throw notFound('转账单不存在')
+  return order
+}
+
+/** A membership runs on from its current end when the same level is renewed, else from today. */
+function grantMembership(ctx: AppContext, order: PaymentOrderRow): void {
+  const vipId = order.vip_id ?? 0
+  const plan = planOfLevel(ctx, vipId)
+  const user = findUserById(ctx, order.user_id)
+  if (!plan || !user) throw badRequest('会员等级不存在')
+  const today = dayjs(ctx.now()).startOf('day')
+  const current = user.expire_time ? dayjs(user.expire_time) : undefined
+  const from = user.vip_id === vipId && current?.isValid() && !current.isBefore(today) ? current : today
+  ctx.db
+    .prepare('UPDATE users SET vip_id = ?, expire_time = ? WHERE id = ?')
+    .run(vipId, from.add(plan.expire_months, 'month').format(DATE), user.id)
+}
+
+/** What WeChat tells the operator once the user has paid: the order is paid and takes effect. */
+export function completePayment(ctx: AppContext, prepayId: string): PaymentOrderRow {
+  const order = orderByPrepayId(ctx, prepayId)
+  ctx.db.transaction(() => {
+    const marked = ctx.db
+      .prepare(
+        "UPDATE payment_orders SET status = 'PAID', paid_at = ? WHERE order_no = ? AND status = 'UNPAID'",
+      )
+      .run(ctx.now(), order.order_no)
+    if (marked.changes === 0) throw badRequest('订单已支付')
+    if (order.biz_type === 'MEM') grantMembership(ctx, order)
+  })()
+  return orderByPrepayId(ctx, prepayId)
+}
+
+/** The user confirmed receiving the transfer: the balance goes down by the amount. */
+export function completeTransfer(ctx: AppContext, transferPackage: string): PaymentOrderRow {
+  const order = orderByTransferPackage(ctx, transferPackage)
+  ctx.db.transaction(() => {
+    const marked = ctx.db
+      .prepare(
+        "UPDATE payment_orders SET status = 'PAID', paid_at = ? WHERE order_no = ? AND status = 'UNPAID'",
+      )
+      .run(ctx.now(), order.order_no)
+    if (marked.changes === 0) throw badRequest('该提现已完成')
+    // The balance may have moved since the order was made, so it is checked again here.
+    const taken = ctx.db
+      .prepare(
+        `UPDATE wallets SET available_fen = available_fen - @amount, total_withdraw_fen = total_withdraw_fen + @amount
+         WHERE user_id = @userId AND available_fen >= @amount`,
+      )
+      .run({ amount: order.amount_fen, userId: order.user_id })
+    if (taken.changes === 0) throw badRequest(BALANCE_TOO_LOW)
+  })()
+  return orderByTransferPackage(ctx, transferPackage)
+}
+
+/** A login code as WeChat hands it to the app, standing for a new WeChat identity. */
+export function issueAuthCode(ctx: AppContext): string {
+  const code = randomBytes(16).toString('hex')
+  ctx.db
+    .prepare('INSERT INTO wechat_auth_codes (code, open_id, issued_at) VALUES (?, ?, ?)')
+    .run(code, `o${randomBytes(14).toString('base64url')}`, ctx.now())
+  return code
+}
+
+const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000
+
+/** The open id behind a login code, once: a used or stale code gives nothing. */
+export function exchangeAuthCode(ctx: AppContext, code: string): string | undefined {
+  const row = ctx.db
+    .prepare<[string], { open_id: string; issued_at: number; used_at: number | null }>(
+      'SELECT open_id, issued_at, used_at FROM wechat_auth_codes WHERE code = ?',
+    )
+    .get(code)
+  if (!row || row.used_at !== null || ctx.now() - row.issued_at > AUTH_CODE_LIFETIME_MS) return undefined
+  ctx.db.prepare('UPDATE wechat_auth_codes SET used_at = ? WHERE code = ?').run(ctx.now(), code)
+  return row.open_id
+}

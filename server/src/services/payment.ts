@@ -1,0 +1,172 @@
+import { randomInt } from 'node:crypto'
+import dayjs from 'dayjs'
+import type { AppContext } from '../context.ts'
+import { badRequest, notFound } from '../lib/http-error.ts'
+import { walletOf } from './wallet.ts'
+
+export const BizType = { PCP: 'PCP', MEM: 'MEM', WDW: 'WDW' } as const
+export type BizType = (typeof BizType)[keyof typeof BizType]
+
+export const PayChannel = { WX: 'WX', AL: 'AL' } as const
+export type PayChannel = (typeof PayChannel)[keyof typeof PayChannel]
+
+export const ORDER_NOT_FOUND = '订单不存在'
+export const CHANNEL_REFUSED = '暂不支持该支付方式'
+export const PRICE_CHANGED = '商品价格已变动，请刷新后重试'
+export const BALANCE_TOO_LOW = '可提现余额不足'
+export const MAX_COUPON_NUM = 99
+
+export interface PaymentOrderRow {
+  order_no: string
+  user_id: number
+  biz_type: BizType
+  pay_channel: string | null
+  amount_fen: number
+  vip_id: number | null
+  coupon_platform_id: number | null
+  coupon_num: number | null
+  user_name: string | null
+  status: 'UNPAID' | 'PAID'
+  prepay_id: string | null
+  transfer_package: string | null
+  created_at: number
+  paid_at: number | null
+}
+
+/** One payment order as asked for; every amount is worked out here, never taken from the client. */
+export type PaymentOrderRequest =
+  | {
+      bizType: 'PCP'
+      payChannel: PayChannel
+      couponPlatformId: number
+      couponNum: number
+      amountFen?: number
+    }
+  | { bizType: 'MEM'; payChannel: PayChannel; vipId: number }
+  | { bizType: 'WDW'; amountFen: number; userName: string }
+
+/** Membership levels the app sells, by the level name of their plan. */
+const PLAN_OF_LEVEL: Record<number, string> = { 2: 'VIP', 3: 'SVIP' }
+
+interface PlanRow {
+  price_fen: number
+  expire_months: number
+}
+
+export function planOfLevel(ctx: AppContext, vipId: number): PlanRow | undefined {
+  const levelName = PLAN_OF_LEVEL[vipId]
+  if (!levelName) return undefined
+  return ctx.db
+    .prepare<[string], PlanRow>('SELECT price_fen, expire_months FROM vip_plans WHERE level_name = ?')
+    .get(levelName)
+}
+
+function requireWechatChannel(channel: PayChannel): void {
+  if (channel !== PayChannel.WX) throw badRequest(CHANNEL_REFUSED)
+}
+
+function couponPackPrice(ctx: AppContext, id: number): number {
+  const pack = ctx.db
+    .prepare<[number], { sale_price_fen: number; status: number }>(
+      'SELECT sale_price_fen, status FROM coupon_platform WHERE id = ?',
+    )
+    .get(id)
+  if (!pack) throw notFound('商品不存在')
+  if (pack.status !== 1) throw badRequest('商品已下架')
+  return pack.sale_price_fen
+}
+
+function newOrderNo(ctx: AppContext, bizType: BizType): string {
+  return `${bizType}${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+}
+
+/** The columns of a new order, with the amount the server charges. */
+function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Partial<PaymentOrderRow> {
+  switch (order.bizType) {
+    case 'PCP': {
+      requireWechatChannel(order.payChannel)
+      if (order.couponNum < 1 || order.couponNum > MAX_COUPON_NUM)
+        throw badRequest(`购买数量需在1到${MAX_COUPON_NUM}之间`)
+      const price = couponPackPrice(ctx, order.couponPlatformId)
+      // The client sends the price it showed; a different one means the user saw a stale price.
+      if (order.amountFen !== undefined && order.amountFen !== price) throw badRequest(PRICE_CHANGED)
+      return {
+        pay_channel: order.payChannel,
+        amount_fen: price * order.couponNum,
+        coupon_platform_id: order.couponPlatformId,
+        coupon_num: order.couponNum,
+      }
+    }
+    case 'MEM': {
+      requireWechatChannel(order.payChannel)
+      const plan = planOfLevel(ctx, order.vipId)
+      if (!plan) throw badRequest('会员等级不存在')
+      return { pay_channel: order.payChannel, amount_fen: plan.price_fen, vip_id: order.vipId }
+    }
+    case 'WDW': {
+      if (order.amountFen <= 0) throw badRequest('提现金额必须大于0')
+      const available = Math.round(walletOf(ctx, userId).availableBalance * 100)
+      if (order.amountFen > available) throw badRequest(BALANCE_TOO_LOW)
+      return { amount_fen: order.amountFen, user_name: order.userName }
+    }
+  }
+}
+
+/** Creates an unpaid payment order for the user and returns its number. */
+export function createPaymentOrder(ctx: AppContext, userId: number, order: PaymentOrderRequest): string {
+  const columns = priced(ctx, userId, order)
+  const orderNo = newOrderNo(ctx, order.bizType)
+  ctx.db
+    .prepare(
+      `INSERT INTO payment_orders (
+        order_no, user_id, biz_type, pay_channel, amount_fen, vip_id, coupon_platform_id, coupon_num,
+        user_name, created_at
+      ) VALUES (
+        @orderNo, @userId, @bizType, @payChannel, @amountFen, @vipId, @couponPlatformId, @couponNum,
+        @userName, @createdAt
+      )`,
+    )
+    .run({
+      orderNo,
+      userId,
+      bizType: order.bizType,
+      payChannel: columns.pay_channel ?? null,
+      amountFen: columns.amount_fen,
+      vipId: columns.vip_id ?? null,
+      couponPlatformId: columns.coupon_platform_id ?? null,
+      couponNum: columns.coupon_num ?? null,
+      userName: columns.user_name ?? null,
+      createdAt: ctx.now(),
+    })
+  return orderNo
+}
+
+export function findPaymentOrder(ctx: AppContext, orderNo: string): PaymentOrderRow | undefined {
+  return ctx.db
+    .prepare<[string], PaymentOrderRow>('SELECT * FROM payment_orders WHERE order_no = ?')
+    .get(orderNo)
+}
+
+/** The user's own unpaid order of one of the kinds; another user's order does not exist for them. */
+export function unpaidOrderOf(
+  ctx: AppContext,
+  userId: number,
+  orderNo: string,
+  kinds: readonly BizType[],
+): PaymentOrderRow {
+  const order = findPaymentOrder(ctx, orderNo)
+  if (!order || order.user_id !== userId) throw notFound(ORDER_NOT_FOUND)
+  if (!kinds.includes(order.biz_type)) throw badRequest('该订单不支持此操作')
+  if (order.status === 'PAID') throw badRequest(order.biz_type === 'WDW' ? '该提现已完成' : '订单已支付')
+  return order
+}
+
+export function setPrepayId(ctx: AppContext, orderNo: string, prepayId: string): void {
+  ctx.db.prepare('UPDATE payment_orders SET prepay_id = ? WHERE order_no = ?').run(prepayId, orderNo)
+}
+
+export function setTransferPackage(ctx: AppContext, orderNo: string, transferPackage: string): void {
+  ctx.db
+    .prepare('UPDATE payment_orders SET transfer_package = ? WHERE order_no = ?')
+    .run(transferPackage, orderNo)
+}

@@ -1,0 +1,131 @@
+import dayjs from 'dayjs'
+import type { AppContext } from '../context.ts'
+import { badRequest } from '../lib/http-error.ts'
+import { fenToYuan } from './money.ts'
+
+/** The coupon wallet's lists: 1 to use, 2 used, 3 expired. */
+export const CouponList = { TO_USE: 1, USED: 2, EXPIRED: 3 } as const
+
+export interface CouponRow {
+  id: number
+  user_id: number
+  name: string
+  coupon_value_fen: number
+  limit_fen: number
+  status: 0 | 1
+  coupon_source: number
+  expires_at: number
+  used_at: number | null
+  created_at: number
+  /** Set when a pending refuel order holds the coupon. */
+  held_by: string | null
+}
+
+export interface UserCoupon {
+  id: number
+  name: string
+  /** 1 usable now; 0 held but not usable (not active yet, or kept by an unpaid order). */
+  status: 0 | 1
+  couponValue: number
+  limitAmount: number
+  expireTime: string
+  couponSource: number
+}
+
+const SELECT = `SELECT c.*, (
+    SELECT o.order_no FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = 0 LIMIT 1
+  ) AS held_by
+  FROM user_coupons c`
+
+export const formatTime = (ms: number): string => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+
+export function toUserCoupon(row: CouponRow): UserCoupon {
+  return {
+    id: row.id,
+    name: row.name,
+    status: row.status === 1 && row.held_by === null ? 1 : 0,
+    couponValue: fenToYuan(row.coupon_value_fen),
+    limitAmount: fenToYuan(row.limit_fen),
+    expireTime: formatTime(row.expires_at),
+    couponSource: row.coupon_source,
+  }
+}
+
+export function listUserCoupons(ctx: AppContext, userId: number, list: number): UserCoupon[] {
+  const now = ctx.now()
+  const where: Record<number, string> = {
+    [CouponList.TO_USE]: 'c.used_at IS NULL AND c.expires_at > @now',
+    [CouponList.USED]: 'c.used_at IS NOT NULL',
+    [CouponList.EXPIRED]: 'c.used_at IS NULL AND c.expires_at <= @now',
+  }
+  const condition = where[list]
+  if (!condition) throw badRequest('优惠券状态不正确')
+  return ctx.db
+    .prepare<{ userId: number; now: number }, CouponRow>(
+      `${SELECT} WHERE c.user_id = @userId AND ${condition} ORDER BY c.expires_at, c.id`,
+    )
+    .all({ userId, now })
+    .map(toUserCoupon)
+}
+
+export const COUPON_UNUSABLE = '优惠券不可用'
+export const COUPON_BELOW_LIMIT = '未达到优惠券的使用门槛'
+
+/**
+ * The user's coupon for an order of `amountFen`: it must be theirs, usable now, unused, unexpired,
+ * not held by another unpaid order, and its limit met.
+ */
+export function usableCoupon(
+  ctx: AppContext,
+  userId: number,
+  couponId: number,
+  amountFen: number,
+): CouponRow {
+  const row = ctx.db
+    .prepare<[number, number], CouponRow>(`${SELECT} WHERE c.id = ? AND c.user_id = ?`)
+    .get(couponId, userId)
+  if (
+    !row ||
+    row.status !== 1 ||
+    row.used_at !== null ||
+    row.expires_at <= ctx.now() ||
+    row.held_by !== null
+  ) {
+    throw badRequest(COUPON_UNUSABLE)
+  }
+  if (row.limit_fen > amountFen) throw badRequest(COUPON_BELOW_LIMIT)
+  return row
+}
+
+export interface NewCoupon {
+  userId: number
+  name?: string
+  valueFen: number
+  limitFen: number
+  status?: 0 | 1
+  couponSource?: number
+  expiresAt: number
+}
+
+export function giveCoupon(ctx: AppContext, coupon: NewCoupon): UserCoupon {
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO user_coupons
+        (user_id, name, coupon_value_fen, limit_fen, status, coupon_source, expires_at, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      coupon.userId,
+      coupon.name ?? '加油立减券',
+      coupon.valueFen,
+      coupon.limitFen,
+      coupon.status ?? 1,
+      coupon.couponSource ?? 4,
+      coupon.expiresAt,
+      ctx.now(),
+    )
+  const row = ctx.db
+    .prepare<[number], CouponRow>(`${SELECT} WHERE c.id = ?`)
+    .get(Number(result.lastInsertRowid)) as CouponRow
+  return toUserCoupon(row)
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { RouteTable } from './route-table'
+import { TabBarItems } from './tab-bar'
+
+describe('RouteTable', () => {
+  it('should name each path once', () => {
+    const paths = RouteTable.map((route) => route.path)
+    expect(new Set(paths).size).toBe(paths.length)
+  })
+
+  it('should mark exactly the tab bar screens as tabs, in the tab bar order', () => {
+    expect(RouteTable.filter((route) => route.tab).map((route) => route.path)).toEqual(
+      TabBarItems.map((item) => item.path),
+    )
+  })
+})

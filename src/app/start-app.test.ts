@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { platform } from '@/platform'
+import { startApp, type RunningApp } from './start-app'
+
+describe('startApp', () => {
+  let test: TestPlatform
+  let app: RunningApp | undefined
+  beforeEach(() => {
+    test = installTestPlatform()
+    window.history.replaceState(null, '', '/?scene=inviteCode%3DQ1')
+  })
+  afterEach(() => {
+    app?.stop()
+    window.history.replaceState(null, '', '/')
+  })
+
+  it('should open the login screen with the launch query, as the navigation of the platform', () => {
+    app = startApp()
+    expect(platform.navigation).toBe(app.stack)
+    expect(app.stack.entries.map((entry) => entry.url)).toEqual(['/pages/login/index?scene=inviteCode%3DQ1'])
+    expect(window.location.hash).toBe('#/pages/login/index?scene=inviteCode%3DQ1')
+  })
+
+  it('should leave the app on the system back at the login screen and follow the app events', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    app = startApp()
+    test.appShell.emitBack()
+    expect(test.appShell.exits).toBe(1)
+    test.appShell.emitActive(false)
+    test.appShell.emitActive(true)
+    test.appShell.emitExit()
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      '[App] 🚀 >>> App Show',
+      '[App] 🚀 >>> App Hide',
+      '[App] 🚀 >>> App Show',
+      '[App] 🚀 >>> App Exit',
+    ])
+    log.mockRestore()
+  })
+})

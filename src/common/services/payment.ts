@@ -1,0 +1,177 @@
+import { createLog } from '@/common/log'
+import { isAllowedPartnerProgram } from '@/common/settings/partner-programs'
+import { platform } from '@/platform'
+import type { WechatPayOrderInfo } from '@/platform/wechat'
+import { request } from './request'
+
+const log = createLog('common/services/payment')
+
+const PAY_FAILED = '支付失败'
+const PAY_CANCELLED = '取消支付'
+const LOAD_FAILED = '加载失败'
+const REFUEL_ORDERS = '/packages/order/refuel'
+
+/** The business kind of a payment order. */
+export const BizType = {
+  /** A coupon pack ("goods"). */
+  PCP: 'PCP',
+  /** A membership level. */
+  MEM: 'MEM',
+  /** A cash-out of the wallet balance. */
+  WDW: 'WDW',
+} as const
+export type BizType = (typeof BizType)[keyof typeof BizType]
+
+/** The channel of a payment; the screens offer WeChat Pay only. */
+export const PayChannel = { WX: 'WX', AL: 'AL' } as const
+export type PayChannel = (typeof PayChannel)[keyof typeof PayChannel]
+
+/** The body of a new payment order, by kind. Amounts are yuan as the app has them. */
+export type PaymentOrderBody =
+  | {
+      bizType: typeof BizType.PCP
+      payChannel: PayChannel
+      couponPlatformId: number | string
+      couponNum: number
+      /** One pack's sale price. */
+      amount: number | string
+    }
+  | { bizType: typeof BizType.MEM; payChannel: PayChannel; vipId: number }
+  | { bizType: typeof BizType.WDW; amount: number | string; userName: string }
+
+/** The seven texts the back end signed for WeChat Pay; a field may come as a number. */
+export type WechatPayParams = { [K in keyof WechatPayOrderInfo]?: string | number }
+
+/** What WeChat's merchant-transfer confirmation needs for a cash-out. */
+export interface WithdrawTransfer {
+  mchId: string
+  appId: string
+  package_info: string
+  openid: string
+}
+
+/** The partner's launch record of a refuel order, as the back end sent it. */
+export interface WeixinPay {
+  appid?: string
+  /** The mini program's original id, which opens it. */
+  originalAppid?: string
+  /** The page inside the mini program; it carries the order. */
+  url?: string
+}
+
+/** Creates a payment order and gives its number. */
+export async function createPaymentOrder(body: PaymentOrderBody): Promise<string> {
+  const orderNo = await request<string | number | null>({
+    url: '/api/order/payment/order/create',
+    method: 'POST',
+    data: body,
+  })
+  return orderNo === null || orderNo === undefined ? '' : String(orderNo)
+}
+
+/** The channel's parameters for paying an order; for "WX" the WeChat Pay texts (null when none came). */
+export function payOrder(options: {
+  orderNo: string
+  payChannel: PayChannel
+}): Promise<WechatPayParams | null> {
+  return request<WechatPayParams | null>({
+    url: '/api/order/payment/pay',
+    method: 'POST',
+    data: { orderNo: options.orderNo, payChannel: options.payChannel },
+  })
+}
+
+/** The transfer parameters of a cash-out order. */
+export function requestWithdrawTransfer(orderNo: string): Promise<WithdrawTransfer> {
+  return request<WithdrawTransfer>({
+    url: `/api/order/payment/withdraw?orderNo=${encodeURIComponent(orderNo)}`,
+    method: 'POST',
+  })
+}
+
+/** The text of a platform failure: its message, WeChat's `errMsg`, or a bare text. */
+export function platformErrorText(error: unknown): string {
+  if (typeof error === 'string') return error
+  if (error instanceof Error) return error.message
+  if (error !== null && typeof error === 'object') {
+    const { errMsg, message } = error as { errMsg?: unknown; message?: unknown }
+    if (typeof errMsg === 'string') return errMsg
+    if (typeof message === 'string') return message
+  }
+  return ''
+}
+
+// WeChat's cancel code stands alone: "-2", not part of "-20" or "1-2".
+const CANCEL_CODE = /(?<![\w.-])-2(?![\w.])/
+
+/** True for WeChat Pay's answer to a payment the user cancelled. */
+export function isPaymentCancel(error: unknown, text = platformErrorText(error)): boolean {
+  if (error !== null && typeof error === 'object') {
+    const { code, errCode } = error as { code?: unknown; errCode?: unknown }
+    if (String(code) === '-2' || String(errCode) === '-2') return true
+  }
+  return /cancel/i.test(text) || CANCEL_CODE.test(text)
+}
+
+/**
+ * Pays with WeChat Pay. Resolves when the payment went through; rejects with "支付失败" where
+ * WeChat Pay is missing, "取消支付" when the user cancelled, else WeChat's own text.
+ */
+export async function requestWechatPayment(params: WechatPayParams): Promise<void> {
+  let providers: string[]
+  try {
+    providers = await platform.wechat.getPaymentProviders()
+  } catch (error) {
+    throw new Error(platformErrorText(error) || PAY_FAILED, { cause: error })
+  }
+  if (!providers.includes('wxpay')) throw new Error(PAY_FAILED)
+  const field = (key: keyof WechatPayOrderInfo) => String(params[key] ?? '')
+  const orderInfo: WechatPayOrderInfo = {
+    appid: field('appid'),
+    noncestr: field('noncestr'),
+    package: field('package'),
+    partnerid: field('partnerid'),
+    prepayid: field('prepayid'),
+    timestamp: field('timestamp'),
+    sign: field('sign'),
+  }
+  try {
+    await platform.wechat.requestPayment(orderInfo)
+  } catch (error) {
+    const text = platformErrorText(error) || PAY_FAILED
+    log.error('requestPayment fail:', text)
+    throw new Error(isPaymentCancel(error, text) ? PAY_CANCELLED : text, { cause: error })
+  }
+}
+
+const toastLoadFailed = (message = LOAD_FAILED) => platform.feedback.toast({ message, mask: true })
+
+/**
+ * Opens the partner's mini program for a refuel order and replaces the current screen by the
+ * refuel orders. Reports nothing to the caller: where WeChat or the partner is unavailable it
+ * toasts "加载失败" and the current screen stays. Only partners of the compiled-in allow-list open.
+ */
+export async function launchPartnerMiniProgram(weixinPay: WeixinPay): Promise<void> {
+  let services: { id: string }[]
+  try {
+    services = await platform.wechat.getShareServices()
+  } catch (error) {
+    toastLoadFailed(platformErrorText(error) || LOAD_FAILED)
+    return
+  }
+  const weixin = services.find((service) => service.id === 'weixin')
+  if (!weixin) {
+    toastLoadFailed()
+    return
+  }
+  const { originalAppid, url = '' } = weixinPay
+  if (!originalAppid || !isAllowedPartnerProgram(originalAppid)) {
+    log.error('partner mini program not allowed:', originalAppid)
+    toastLoadFailed()
+    return
+  }
+  platform.wechat
+    .launchMiniProgram({ id: originalAppid, path: url, type: '0' })
+    .catch((error: unknown) => log.error('launchMiniProgram fail:', platformErrorText(error)))
+  platform.navigation.replace(REFUEL_ORDERS)
+}

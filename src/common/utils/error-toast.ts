@@ -1,0 +1,31 @@
+import { ApiError } from '@/common/services/request'
+import { platform } from '@/platform'
+
+export interface ErrorToastOptions {
+  /** Blocks touches while shown; on by default, as most screens want. */
+  mask?: boolean
+}
+
+/** The user-facing text of a failure, or the screen's fallback when it carries none. */
+export function errorMessage(error: unknown, fallback: string): string {
+  return (error instanceof Error && error.message) || fallback
+}
+
+/**
+ * Shows a failure in the one plain toast: its message, else the screen's fallback. Says nothing
+ * when the request layer has already put the failure on screen (the no-network modal).
+ */
+export function toastError(error: unknown, fallback: string, options: ErrorToastOptions = {}): void {
+  if (error instanceof ApiError && error.shown) return
+  platform.feedback.toast({ message: errorMessage(error, fallback), mask: options.mask ?? true })
+}
+
+/** Runs `work` under the one blocking loading indicator, hidden on every path. */
+export async function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
+  platform.feedback.showLoading(text)
+  try {
+    return await work()
+  } finally {
+    platform.feedback.hideLoading()
+  }
+}

@@ -1,0 +1,91 @@
+/* eslint-disable vue/one-component-per-file -- small screens made for the test */
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, nextTick } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { AssetTable } from '@/common/assets'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { useUserStore } from '@/store/user'
+import { avatarWithFallback } from './avatar-with-fallback'
+import VisitorPlaceholder from './index.vue'
+
+let created = 0
+const Content = defineComponent({
+  setup() {
+    created += 1
+    return () => h('p', { class: 'content' }, '列表')
+  },
+})
+
+const place = (props: InstanceType<typeof VisitorPlaceholder>['$props'] = {}) =>
+  mount(VisitorPlaceholder, { props, slots: { default: () => h(Content) } })
+
+describe('VisitorPlaceholder', () => {
+  let test: TestPlatform
+  beforeEach(() => {
+    test = installTestPlatform()
+    setActivePinia(createPinia())
+    created = 0
+  })
+
+  it('should show picture, message and login button to a visitor, without creating the content', async () => {
+    const wrapper = place({ message: '登录后可查看优惠券列表' })
+    expect(wrapper.find('.visitor-placeholder__picture').attributes('src')).toBe(AssetTable.common.visitor)
+    expect(wrapper.find('.visitor-placeholder__message').text()).toBe('登录后可查看优惠券列表')
+    expect(wrapper.find('.content').exists()).toBe(false)
+    expect(created).toBe(0)
+    await wrapper.find('button').trigger('click')
+    expect(test.navigation.calls).toEqual([['relaunch', '/pages/login/index']])
+  })
+
+  it('should default the message, and draw the bar and a back icon that goes back when asked', async () => {
+    expect(place().find('.visitor-placeholder__message').text()).toBe('登录后查看更多内容')
+    expect(place().find('.visitor-placeholder__bar').exists()).toBe(false)
+    const wrapper = place({ bar: true, back: true })
+    expect(wrapper.find('.visitor-placeholder__bar').attributes('style')).toContain('height: 91px')
+    await wrapper.find('.visitor-placeholder__back').trigger('click')
+    expect(test.navigation.calls).toEqual([['back', 1]])
+  })
+
+  it('should show the content to a signed-in user, and keep its first decision when the store changes', async () => {
+    const store = useUserStore()
+    store.isVisitor = false
+    const signedIn = place()
+    expect(signedIn.find('.content').exists()).toBe(true)
+    expect(signedIn.find('.visitor-placeholder').exists()).toBe(false)
+
+    store.isVisitor = true
+    await nextTick()
+    expect(signedIn.find('.content').exists()).toBe(true)
+  })
+})
+
+describe('avatarWithFallback', () => {
+  beforeEach(() => setActivePinia(createPinia()))
+
+  const use = () => {
+    let result: ReturnType<typeof avatarWithFallback> | undefined
+    mount(defineComponent({ setup: () => ((result = avatarWithFallback()), () => null) }))
+    return result!
+  }
+
+  it('should follow the store, fall back to the default picture, and stay on it after a load failure', async () => {
+    const store = useUserStore()
+    store.userInfo.avatar = ''
+    const { avatarUrl, onAvatarError } = use()
+    expect(avatarUrl.value).toBe(AssetTable.common.avatar)
+
+    store.userInfo.avatar = '/oss/avatars/a.png'
+    await nextTick()
+    expect(avatarUrl.value).toBe('/oss/avatars/a.png')
+    onAvatarError()
+    expect(avatarUrl.value).toBe(AssetTable.common.avatar)
+
+    store.userInfo.avatar = '/oss/avatars/b.png'
+    await nextTick()
+    expect(avatarUrl.value).toBe('/oss/avatars/b.png')
+    store.userInfo.avatar = ''
+    await nextTick()
+    expect(avatarUrl.value).toBe(AssetTable.common.avatar)
+  })
+})

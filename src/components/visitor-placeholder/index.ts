@@ -1,0 +1,2 @@
+export { default as VisitorPlaceholder } from './index.vue'
+export { avatarWithFallback, type AvatarWithFallback } from './avatar-with-fallback'

@@ -1,0 +1,39 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installErrorHandlers } from './app/error-handlers'
+import { installPlatform } from './platform'
+import { createBrowserAppShell } from './platform/app-shell-browser'
+import { createBrowserAppUpdate } from './platform/app-update-browser'
+import { createVantFeedback } from './platform/feedback-vant'
+import { createBrowserLocation } from './platform/location-browser'
+import { createBrowserMaps } from './platform/maps-browser'
+import { createBrowserMedia } from './platform/media-browser'
+import { createBrowserNetwork } from './platform/network-browser'
+import { createBrowserPermissionTips } from './platform/permission-tips-browser'
+import { createBrowserPhoneCall } from './platform/phone-call-browser'
+import { createBrowserStorage } from './platform/storage'
+import { createBrowserSystem } from './platform/system-browser'
+import { createWechatBridge } from './platform/wechat-bridge'
+import './styles/index.css'
+
+// Navigation is installed by the screen stack when the app starts.
+installPlatform({
+  storage: createBrowserStorage(),
+  feedback: createVantFeedback(),
+  system: createBrowserSystem(),
+  network: createBrowserNetwork(),
+  location: createBrowserLocation(),
+  appShell: createBrowserAppShell(),
+  maps: createBrowserMaps(),
+  media: createBrowserMedia(),
+  phoneCall: createBrowserPhoneCall(),
+  permissionTips: createBrowserPermissionTips(),
+  wechat: createWechatBridge(),
+  appUpdate: createBrowserAppUpdate(),
+})
+
+const app = createApp(App)
+installErrorHandlers(app)
+app.use(createPinia())
+app.mount('#app')

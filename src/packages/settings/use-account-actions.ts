@@ -1,0 +1,79 @@
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { checkChangePasswordForm } from '@/common/forms/password-forms'
+import { changePassword } from '@/common/services/account'
+import { deregister, logout } from '@/common/services/auth'
+import { clearSessionAndRelaunch } from '@/common/services/request'
+import { debounce } from '@/common/utils/debounce'
+import { toastError, withLoading } from '@/common/utils/error-toast'
+import { platform } from '@/platform'
+import { useRelaunchAfterToast } from './use-relaunch-after-toast'
+
+/** "退出登录": asks, ends the session on the server, then everything local. */
+export async function logOut(): Promise<void> {
+  const confirmed = await platform.feedback.modal({
+    title: '确定要退出吗?',
+    cancelText: '取消',
+    cancelColor: '#767676',
+    confirmText: '确定',
+    confirmColor: '#FF6600',
+  })
+  if (!confirmed) return
+  try {
+    await withLoading('正在退出', logout)
+  } catch (error) {
+    toastError(error, '退出失败')
+    return
+  }
+  await clearSessionAndRelaunch()
+}
+
+/** "注销账号": asks, deletes the account, says so for a second, then ends everything local. */
+export function useDeregister() {
+  const relaunch = useRelaunchAfterToast(clearSessionAndRelaunch)
+
+  async function onDeregister() {
+    const confirmed = await platform.feedback.modal({
+      title: '注销账号',
+      content: '注销后，您的账号将被永久删除，无法恢复',
+      confirmColor: '#D9000D',
+    })
+    if (!confirmed) return
+    try {
+      await withLoading('正在注销', deregister)
+    } catch (error) {
+      toastError(error, '注销失败')
+      return
+    }
+    relaunch.start('注销成功')
+  }
+
+  return { onDeregister }
+}
+
+const emptyPasswords = () => ({ oldPassword: '', password: '', confirmPassword: '' })
+
+/** The change of the login password; afterwards the user logs in again with the new one. */
+export function useChangePassword() {
+  const form = reactive(emptyPasswords())
+  const relaunch = useRelaunchAfterToast(clearSessionAndRelaunch)
+
+  async function submit() {
+    const problem = checkChangePasswordForm(form)
+    if (problem) {
+      platform.feedback.toast({ message: problem })
+      return
+    }
+    try {
+      await withLoading('正在修改', () => changePassword({ ...form }))
+    } catch (error) {
+      toastError(error, '修改失败')
+      return
+    }
+    relaunch.start('修改成功', () => Object.assign(form, emptyPasswords()))
+  }
+
+  const onSubmit = debounce(submit)
+  if (getCurrentScope()) onScopeDispose(() => onSubmit.cancel())
+
+  return { form, onSubmit }
+}

@@ -1,0 +1,60 @@
+import { distributorBadge, hasDistributorTeam, type DistributorBadge } from '@/common/distributor'
+import type { MemberKey, MemberLevel, UserInfo } from '@/store/user'
+
+/** The membership levels as the user store holds them. */
+export type MemberLevels = { map: Record<number, MemberKey> } & Record<MemberKey, MemberLevel>
+
+export interface MembershipView {
+  /** Name of the user's level; "" for an unknown `vipId`. */
+  levelName: string
+  /** A paid level: the member card and the date line instead of the offer line. */
+  paid: boolean
+  validity: string
+}
+
+/** What the user card shows for the user's level (`vipId`). */
+export function membershipOf(user: Readonly<Record<string, unknown>>, member: MemberLevels): MembershipView {
+  const vipId = Number(user.vipId ?? 0)
+  const key = member.map[vipId]
+  const levelName = key ? member[key].name : ''
+  const paid = vipId !== 0 && vipId !== 1
+  return {
+    levelName,
+    paid,
+    validity: paid ? `有效期：${String(user.expireTime || '-')}` : member.common.period,
+  }
+}
+
+export interface MineMenuEntry {
+  name: string
+  url: string
+}
+
+export const TEAM_ENTRY: MineMenuEntry = { name: '我的团队', url: '/packages/team/index' }
+
+/** The menu of the mine tab; the team entry is added separately, once the plans have loaded. */
+export function mineMenu(isVisitor: boolean): MineMenuEntry[] {
+  return [
+    { name: '商品订单', url: '/packages/order/goods' },
+    { name: '加油订单', url: '/packages/order/refuel' },
+    isVisitor
+      ? { name: '关于我们', url: '/packages/settings/about-us' }
+      : { name: '设置', url: '/packages/settings/index' },
+  ]
+}
+
+export interface DistributorView {
+  badge: DistributorBadge | null
+  team: boolean
+}
+
+/** The distributor badge and whether the team entry belongs in the menu. */
+export function distributorOf(user: UserInfo): DistributorView {
+  return { badge: distributorBadge(user), team: hasDistributorTeam(user) }
+}
+
+/** The wallet figure: the balance as the back end sends it, "0.00" when absent or zero. */
+export function balanceText(balance: unknown): string {
+  if (balance === undefined || balance === null || balance === '' || !Number(balance)) return '0.00'
+  return String(balance)
+}

@@ -1,0 +1,55 @@
+import type { MediaService, PictureSource } from './media'
+
+/** Decodes base64 into a Blob; throws on malformed input. */
+export function base64ToBlob(base64: string, mimeType: string): Blob {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))
+  return new Blob([bytes], { type: mimeType })
+}
+
+function pickFile(source: PictureSource): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.capture = 'environment'
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      if (file) resolve(file)
+      else reject(new Error('chooseImage:fail cancel'))
+    })
+    input.addEventListener('cancel', () => reject(new Error('chooseImage:fail cancel')))
+    input.click()
+  })
+}
+
+/**
+ * A browser's stand-in for the phone's media: the file picker for camera and album, a download for
+ * "save to album", and object URLs for written files (a browser has no app folder).
+ */
+export function createBrowserMedia(): MediaService {
+  // The page's content policy lets nothing fetch a blob: address, so chosen files are kept by address.
+  const chosen = new Map<string, File>()
+  return {
+    async choosePicture(source) {
+      const file = await pickFile(source)
+      const address = URL.createObjectURL(file)
+      chosen.set(address, file)
+      return address
+    },
+    async readPicture(path) {
+      const file = chosen.get(path)
+      if (!file) throw new Error(`readPicture:fail unknown picture ${path}`)
+      return file
+    },
+    async savePicture(path) {
+      const link = document.createElement('a')
+      link.href = path
+      link.download = `image_${Date.now()}.png`
+      link.rel = 'noopener'
+      link.click()
+    },
+    async writeBase64File(_name, base64, mimeType = 'image/png') {
+      return URL.createObjectURL(base64ToBlob(base64, mimeType))
+    },
+  }
+}
