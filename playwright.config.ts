@@ -29,7 +29,13 @@ export default defineConfig({
   },
   webServer: {
     command: 'tsx server/src/main.ts',
-    env: { PORT: port, HOST: '127.0.0.1', DEV_ROUTES: '1', DATA_DIR: dataDir },
+    env: {
+      PORT: port,
+      HOST: '127.0.0.1',
+      DEV_ROUTES: '1',
+      DATA_DIR: dataDir,
+      DIST_DIR: process.env.DIST_DIR ?? 'dist',
+    },
     url: `http://127.0.0.1:${port}/api/member/member/heart`,
     reuseExistingServer: false,
     stdout: 'ignore',
