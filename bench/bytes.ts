@@ -127,6 +127,12 @@ function modulesOf(chunk: BuiltChunk, root: string, top: number): ModuleShare[] 
     .slice(0, top)
 }
 
+/** A chunk that no screen is named after: "shared: " and its two biggest modules. */
+function sharedName(chunk: BuiltChunk, root: string): string {
+  const modules = modulesOf(chunk, root, 2).map((share) => share.module)
+  return `shared: ${modules.length > 0 ? modules.join(', ') : chunk.fileName}`
+}
+
 /**
  * Measures a build's output. The first screen is what index.html names (entry script, module
  * preloads, style sheets) plus everything the entry imports statically; every other chunk is lazy.
@@ -174,11 +180,7 @@ export function measureBytes(files: readonly BuiltFile[], root: string): BytesRe
   const lazy = chunks
     .filter((chunk) => !first.has(chunk.fileName))
     .map((chunk) => ({
-      name: chunk.facadeModuleId
-        ? moduleLabel(chunk.facadeModuleId, root)
-        : `shared: ${modulesOf(chunk, root, 2)
-            .map((share) => share.module)
-            .join(', ')}`,
+      name: chunk.facadeModuleId ? moduleLabel(chunk.facadeModuleId, root) : sharedName(chunk, root),
       file: chunk.fileName,
       js: sizeOfFile(chunk.fileName),
       // Style sheets the first screen already loaded cost this chunk nothing.

@@ -97,10 +97,12 @@ async function runOnce(backEnd: BackEnd, signedIn: boolean) {
     if (!result) throw new Error('Lighthouse gave no result')
     return result.lhr
   } finally {
-    await new Promise((resolve) => {
-      child.once('exit', resolve)
-      child.kill('SIGTERM')
-    })
+    if (child.exitCode === null && child.signalCode === null) {
+      await new Promise((resolve) => {
+        child.once('exit', resolve)
+        child.kill('SIGTERM')
+      })
+    }
     // Its network process may still be writing the profile for a moment after the browser exits.
     await rm(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(
       (error: Error) => console.error(`could not remove ${profileDir}: ${error.message}`),

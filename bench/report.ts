@@ -33,9 +33,10 @@ function bytesSection(bytes: BytesReport): string[] {
     row(`lazy: ${chunk.name}`, ...sizeCells(chunk.js), kb(chunk.css.gzip)),
   )
   const largest = bytes.largest.map((chunk) => {
-    const shares = chunk.modules.map(
-      (share) => `${share.module} ${Math.round((share.bytes / chunk.codeBytes) * 100)} %`,
-    )
+    const shares = chunk.modules
+      .map((share) => ({ module: share.module, percent: Math.round((share.bytes / chunk.codeBytes) * 100) }))
+      .filter((share) => share.percent >= 1)
+      .map((share) => `${share.module} ${share.percent} %`)
     return row(chunk.file, kb(chunk.gzip), shares.join(', '))
   })
   return [
@@ -192,7 +193,7 @@ export function formatReport(results: BenchResults): string {
   const { machine } = results
   return [
     `Measured ${results.date.slice(0, 10)} on ${machine.cpu} (${machine.cores} cores), Node ${machine.node}, ` +
-      `${machine.chromium}, commit ${machine.commit.slice(0, 7)}.`,
+      `${machine.chromium}, commit ${machine.commit}.`,
     '',
     ...bytesSection(results.bytes),
     '',

@@ -40,7 +40,14 @@ const step = (text: string) => console.error(`▶ ${text}`)
 
 function commit(): string {
   try {
-    return execFileSync('git', ['rev-parse', 'HEAD'], { cwd: projectRoot, encoding: 'utf8' }).trim()
+    const git = (...args: string[]) =>
+      execFileSync('git', args, {
+        cwd: projectRoot,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim()
+    // The figures belong to the tree as measured, which may hold changes not yet committed.
+    return git('rev-parse', '--short', 'HEAD') + (git('status', '--porcelain') ? ' + changes' : '')
   } catch {
     return 'unknown (no git)'
   }

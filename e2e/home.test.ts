@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { dev, enterAsUser } from './support/home.ts'
 import { newPhone, readStored } from './support/login.ts'
-import { enterAsVisitor, storeSession, test, topScreen } from './support/shell.ts'
+import { enterAsVisitor, storeSession, tapOpensOrComingSoon, test, topScreen } from './support/shell.ts'
 
 const SEEDED_NOTICE = '橙里程新用户首单立减5元，邀请好友注册还可获得佣金奖励！'
 const TILES = ['联系客服', '核销券码', '使用教程', '一键加油']
@@ -59,6 +59,12 @@ test('a visitor sees the announcement, the turning carousel and the tiles, and o
   await expectAccessible(page, 'tutorial')
 
   await topScreen(page).locator('.van-nav-bar__left').tap()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+
+  // The redemption tile opens its screen, or says it is coming while that is not built.
+  const verifyTile = homeScreen(page).getByRole('button', { name: '核销券码' })
+  if ((await tapOpensOrComingSoon(page, verifyTile, 'packages/coupon/verify')) === 'opened')
+    await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
 

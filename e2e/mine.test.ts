@@ -1,8 +1,8 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { dev, enterAsUser, pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { enterAsVisitor, tabItem, test, topScreen } from './support/shell.ts'
+import { enterAsVisitor, tabItem, tapOpensOrComingSoon, test, topScreen } from './support/shell.ts'
 
 const mineScreen = (page: Page) => page.locator('[data-path="pages/mine/index"]')
 const menuNames = (page: Page) => mineScreen(page).locator('.mine-menu__row')
@@ -39,40 +39,40 @@ test('a visitor sees the login line, the offers and "关于我们" instead of th
   await expect(page).toHaveURL(/#\/pages\/login\/index$/)
 })
 
+const MENU = ['商品订单', '加油订单', '设置']
+const DATED = /^有效期：\d{4}-\d{2}-\d{2}$/
+
+type Figures = { validity: RegExp; badge: string | null; balance: string; menu: string[] }
+
+/** What a seeded user's mine tab shows; most figures are those of a fresh member. */
+const seeded = (
+  who: string,
+  phone: string,
+  name: string,
+  level: string,
+  coupons: string,
+  more: Partial<Figures> = {},
+) => ({
+  who,
+  phone,
+  name,
+  level,
+  coupons,
+  validity: DATED,
+  badge: null as string | null,
+  balance: '0.00元',
+  menu: MENU,
+  ...more,
+})
+
 const SEEDED = [
-  {
-    who: 'plain user',
-    phone: '13800000001',
-    name: '普通车主',
-    level: '普通会员',
-    validity: /^开通会员立享折扣$/,
-    badge: null,
-    coupons: '1张',
-    balance: '0.00元',
-    menu: ['商品订单', '加油订单', '设置'],
-  },
-  {
-    who: 'VIP',
-    phone: '13800000002',
-    name: '会员车主',
-    level: 'VIP',
-    validity: /^有效期：\d{4}-\d{2}-\d{2}$/,
-    badge: null,
-    coupons: '3张',
-    balance: '0.00元',
-    menu: ['商品订单', '加油订单', '设置'],
-  },
-  {
-    who: 'distributor',
-    phone: '13800000003',
-    name: '推广达人',
-    level: 'SVIP',
-    validity: /^有效期：\d{4}-\d{2}-\d{2}$/,
+  seeded('plain user', '13800000001', '普通车主', '普通会员', '1张', { validity: /^开通会员立享折扣$/ }),
+  seeded('VIP', '13800000002', '会员车主', 'VIP', '3张'),
+  seeded('distributor', '13800000003', '推广达人', 'SVIP', '6张', {
     badge: '一级经销商',
-    coupons: '6张',
     balance: '566.2元',
-    menu: ['我的团队', '商品订单', '加油订单', '设置'],
-  },
+    menu: ['我的团队', ...MENU],
+  }),
 ]
 
 for (const user of SEEDED) {
@@ -94,6 +94,33 @@ for (const user of SEEDED) {
     await expectAccessible(page, `mine: ${user.who}`)
   })
 }
+
+test('every entry of the mine tab opens its screen or says the feature is coming, never nothing', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60000)
+  await enterAsUser(page, request, '13800000003')
+  await openMine(page)
+  const mine = mineScreen(page)
+  const menuRow = (name: string) => mine.locator('.mine-menu__row', { hasText: name })
+  const entries: [Locator, string][] = [
+    [mine.locator('.mine-offers__item--vip'), 'packages/user/member?key=vip'],
+    [mine.locator('.mine-offers__item--svip'), 'packages/user/member?key=svip'],
+    [mine.getByRole('button', { name: /钱包/ }), 'packages/wallet/index'],
+    [mine.getByRole('button', { name: '邀请好友' }), 'packages/invite/index'],
+    [menuRow('我的团队'), 'packages/team/index'],
+    [menuRow('商品订单'), 'packages/order/goods'],
+    [menuRow('加油订单'), 'packages/order/refuel'],
+    [menuRow('设置'), 'packages/settings/index'],
+  ]
+  for (const [entry, target] of entries) {
+    if ((await tapOpensOrComingSoon(page, entry, target)) === 'opened') {
+      await page.goBack()
+    }
+    await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  }
+})
 
 test('pulling the mine tab down reloads the user from the server', async ({ page, request }, info) => {
   const phone = newPhone(info)

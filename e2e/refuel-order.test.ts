@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser } from './support/home.ts'
+import { enterAsUser, pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import {
   enterAmount,
@@ -10,7 +10,7 @@ import {
   openStations,
   PHONE_POSITION,
 } from './support/refuel.ts'
-import { topScreen } from './support/shell.ts'
+import { enterAsVisitor, tabItem, topScreen } from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
@@ -157,4 +157,27 @@ test('a pending order can be paid again, then cancelled and moves to the cancell
   await expect(orderCards(page)).toHaveCount(1)
   await topScreen(page).getByRole('tab', { name: '待支付' }).tap()
   await expect(orderCards(page)).toHaveCount(0)
+})
+
+test('a visitor sees the login placeholder on the refuel orders, and nothing is loaded', async ({ page }) => {
+  let lists = 0
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/order/oil/list')) lists += 1
+  })
+  await enterAsVisitor(page)
+  await tabItem(page, '我的').tap()
+  await topScreen(page).getByRole('button', { name: '加油订单' }).tap()
+  await expect(page).toHaveURL(REFUEL_ORDERS)
+  const screen = topScreen(page)
+  await expect(screen.getByText('登录后可查看加油订单')).toBeVisible()
+  await expect(screen.getByRole('tab')).toHaveCount(0)
+  await expectAccessible(page, 'refuel orders: visitor')
+  // A visitor's pull-down stops at once and asks for nothing.
+  await pullDown(page)
+  await expect(screen.locator('.van-pull-refresh__loading')).toHaveCount(0)
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: '/tmp/refuel-orders-visitor.png' })
+  expect(lists).toBe(0)
+  await screen.getByRole('button', { name: '立即登录' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
 })

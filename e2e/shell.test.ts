@@ -1,6 +1,13 @@
 import { expect, type Page, type TestInfo } from '@playwright/test'
 import { newPhone, openLogin, readStored } from './support/login.ts'
-import { enterAsVisitor, storeSession, tabItem, test, topScreen } from './support/shell.ts'
+import {
+  enterAsVisitor,
+  storeSession,
+  tabItem,
+  tapOpensOrComingSoon,
+  test,
+  topScreen,
+} from './support/shell.ts'
 
 const screenshot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`) })
@@ -92,11 +99,17 @@ test('a user who signed in earlier is let in after a reload, which always starts
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 
+  // The two tabs whose screens are still to come show an empty state, never a blank page.
   await tabItem(page, '优惠券').tap()
   await expect(topScreen(page).getByText('登录后可查看优惠券列表')).toHaveCount(0)
+  await expect(topScreen(page).locator('.empty-state')).toContainText('功能即将上线')
+  await screenshot(page, info, 'coupon-signed-in')
   await tabItem(page, '我要合作').tap()
   await expect(topScreen(page).locator('.page-container__bar')).toContainText('咨询记录')
+  await expect(topScreen(page).locator('.empty-state')).toContainText('暂无记录')
   await screenshot(page, info, 'consultation-signed-in')
+  const formButton = topScreen(page).getByRole('button', { name: '我要合作' })
+  await tapOpensOrComingSoon(page, formButton, 'packages/cooperation/cooperation')
 })
 
 test('a launch with an invite code in scene stores the code', async ({ page }) => {

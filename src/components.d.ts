@@ -11,11 +11,14 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreementLine: typeof import('./components/agreement-line/index.vue')['default']
     AgreementText: typeof import('./components/agreement-text/index.vue')['default']
     EmptyState: typeof import('./components/empty-state/index.vue')['default']
     PageContainer: typeof import('./components/page-container/index.vue')['default']
+    PasswordEye: typeof import('./components/password-eye/index.vue')['default']
     PolicyView: typeof import('./components/policy-view/index.vue')['default']
     PrivacyPopup: typeof import('./components/privacy-popup/index.vue')['default']
+    TabStrip: typeof import('./components/tab-strip/index.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']

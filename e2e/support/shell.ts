@@ -67,3 +67,26 @@ export const test = base.extend<{ contentPolicy: { violations: () => Promise<str
     { auto: true },
   ],
 })
+
+/**
+ * Taps an entry and waits for its screen (`target`, path and query as in the address) or, where that
+ * screen is not built yet, the "功能即将上线" toast, which it lets run out. Fails when neither comes.
+ */
+export async function tapOpensOrComingSoon(
+  page: Page,
+  entry: Locator,
+  target: string,
+): Promise<'opened' | 'coming'> {
+  const toast = page.locator('.van-toast', { hasText: '功能即将上线' })
+  const opened = new RegExp(`#/${target.replace(/[?.]/g, '\\$&')}$`)
+  const outcome = async () => {
+    if (opened.test(page.url())) return 'opened'
+    return (await toast.isVisible()) ? 'coming' : 'nothing'
+  }
+  await entry.tap()
+  await expect.poll(outcome).not.toBe('nothing')
+  // A screen, once open, stays; a toast that showed is the only other way the poll ends.
+  if (opened.test(page.url())) return 'opened'
+  await expect(toast).toBeHidden()
+  return 'coming'
+}

@@ -15,7 +15,12 @@ const BUILT = new Set([
 /** A stack whose screens mount at once and write every lifecycle event to `events`. */
 function setup(options: { strict?: boolean; mountNow?: boolean } = {}) {
   const events: string[] = []
-  const stack = createScreenStack({ isRegistered: (path) => BUILT.has(path), strict: options.strict ?? true })
+  const notBuilt: string[] = []
+  const stack = createScreenStack({
+    isRegistered: (path) => BUILT.has(path),
+    strict: options.strict ?? true,
+    onNotBuilt: (url) => notBuilt.push(url),
+  })
   const name = (entry: StackEntry) => entry.path.split('/')[1] + (entry.query.id ? `#${entry.query.id}` : '')
   const mount = (entry: StackEntry | undefined) => {
     if (!entry) return
@@ -39,7 +44,7 @@ function setup(options: { strict?: boolean; mountNow?: boolean } = {}) {
   })
   const take = () => events.splice(0)
   const paths = () => stack.entries.map((entry) => entry.path)
-  return { stack, events, take, paths, mount }
+  return { stack, events, take, paths, mount, notBuilt }
 }
 
 const start = (stack: ScreenStack) => stack.relaunch('/pages/login/index?scene=inviteCode%3DA')
@@ -87,7 +92,6 @@ describe('screen stack operations', () => {
   it.each([
     ['push of a tab', (stack: ScreenStack) => stack.push('/pages/home/index')],
     ['replace by a tab', (stack: ScreenStack) => stack.replace('/pages/mine/index')],
-    ['push of a row whose screen is not built', (stack: ScreenStack) => stack.push('/packages/wallet/index')],
     ['push of a path outside the table', (stack: ScreenStack) => stack.push('/nowhere')],
     [
       'switchTab to a screen that is not a tab',
@@ -103,6 +107,19 @@ describe('screen stack operations', () => {
     misuse(lenient.stack)
     expect(lenient.paths()).toEqual(['pages/login/index'])
   })
+
+  it.each([true, false])(
+    'should stay put and report a row whose screen is not built yet, never throwing (strict=%s)',
+    (strict) => {
+      const { stack, paths, notBuilt } = setup({ strict })
+      start(stack)
+      stack.push('/packages/user/register')
+      stack.push('/packages/wallet/index')
+      stack.replace('/packages/order/goods?tab=1')
+      expect(paths()).toEqual(['pages/login/index', 'packages/user/register'])
+      expect(notBuilt).toEqual(['/packages/wallet/index', '/packages/order/goods?tab=1'])
+    },
+  )
 
   it('should exit on the system back at login and tabs, and go back elsewhere', () => {
     const { stack, paths } = setup()

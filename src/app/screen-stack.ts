@@ -36,7 +36,16 @@ export interface ScreenStackOptions {
   isRegistered: (path: string) => boolean
   /** Misuse (unknown path, tab pushed) throws when true and is logged otherwise. */
   strict?: boolean
+  /**
+   * A route row whose screen is not built yet was opened: the stack stays as it is, and this tells
+   * the user so. Not a misuse, so never thrown.
+   */
+  onNotBuilt?: (url: string) => void
 }
+
+type Target = { route: RouteRow; query: PageQuery }
+/** What an operation may open: a screen above the tabs, a tab, or either (relaunch). */
+type TargetKind = 'screen' | 'tab' | 'any'
 
 export interface ScreenStack extends NavigationPort {
   /** The navigation stack, bottom first. */
@@ -79,16 +88,26 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
     return undefined
   }
 
-  function resolve(
-    url: string,
-    kind: 'screen' | 'tab' | 'any',
-  ): { route: RouteRow; query: PageQuery } | undefined {
+  function resolve(url: string, kind: TargetKind): Target | undefined {
     const { path, query } = parseUrl(url)
     const route = lookup(path)
-    if (!route || !options.isRegistered(path)) return misuse(`unknown screen: ${url}`)
+    if (!route) return misuse(`unknown screen: ${url}`)
     if (kind === 'screen' && route.tab) return misuse(`a tab screen is opened with switchTab: ${url}`)
     if (kind === 'tab' && !route.tab) return misuse(`not a tab screen: ${url}`)
+    if (!options.isRegistered(path)) {
+      log.info('screen not built yet:', url)
+      options.onNotBuilt?.(url)
+      return undefined
+    }
     return { route, query }
+  }
+
+  /** One operation on the screen `url` names, when it names one of the right kind. */
+  function operate(url: string, kind: TargetKind, change: StackChange, apply: (target: Target) => void) {
+    const target = resolve(url, kind)
+    if (!target) return
+    apply(target)
+    changed(change)
   }
 
   function create(route: RouteRow, query: PageQuery): StackEntry {
@@ -172,49 +191,40 @@ export function createScreenStack(options: ScreenStackOptions): ScreenStack {
       return transition.value
     },
 
-    push(url) {
-      const target = resolve(url, 'screen')
-      if (!target) return
-      transition.value = target.route.overlay ? 'fade' : 'push'
-      const covered = top()
-      const entry = create(target.route, target.query)
-      entries.push(entry)
-      sync(covered)
-      changed('push')
-    },
+    push: (url) =>
+      operate(url, 'screen', 'push', ({ route, query }) => {
+        transition.value = route.overlay ? 'fade' : 'push'
+        const covered = top()
+        entries.push(create(route, query))
+        sync(covered)
+      }),
 
-    replace(url) {
-      const target = resolve(url, 'screen')
-      if (!target) return
-      transition.value = 'push'
-      closeAbove(Math.max(entries.length - 1, 0))
-      entries.push(create(target.route, target.query))
-      changed('replace')
-    },
+    replace: (url) =>
+      operate(url, 'screen', 'replace', ({ route, query }) => {
+        transition.value = 'push'
+        closeAbove(Math.max(entries.length - 1, 0))
+        entries.push(create(route, query))
+      }),
 
-    switchTab(url) {
-      const target = resolve(url, 'tab')
-      if (!target) return
-      transition.value = 'none'
-      const previous = top()
-      // Tabs leave the stack but stay alive; every other screen closes, topmost first.
-      closeAbove(0, (entry) => entry.route.tab)
-      const entry = tabs.find((tab) => tab.path === target.route.path) ?? create(target.route, target.query)
-      entries.push(entry)
-      if (previous?.route.tab) sync(previous)
-      sync(entry)
-      changed('switchTab')
-    },
+    switchTab: (url) =>
+      operate(url, 'tab', 'switchTab', ({ route, query }) => {
+        transition.value = 'none'
+        const previous = top()
+        // Tabs leave the stack but stay alive; every other screen closes, topmost first.
+        closeAbove(0, (entry) => entry.route.tab)
+        const entry = tabs.find((tab) => tab.path === route.path) ?? create(route, query)
+        entries.push(entry)
+        if (previous?.route.tab) sync(previous)
+        sync(entry)
+      }),
 
-    relaunch(url) {
-      const target = resolve(url, 'any')
-      if (!target) return
-      transition.value = 'none'
-      closeAbove(0)
-      for (const tab of [...tabs].reverse()) close(tab)
-      entries.push(create(target.route, target.query))
-      changed('relaunch')
-    },
+    relaunch: (url) =>
+      operate(url, 'any', 'relaunch', ({ route, query }) => {
+        transition.value = 'none'
+        closeAbove(0)
+        for (const tab of [...tabs].reverse()) close(tab)
+        entries.push(create(route, query))
+      }),
 
     screenReady(entry) {
       const state = states.get(entry)

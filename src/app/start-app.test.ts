@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { platform } from '@/platform'
+import { RouteTable } from './route-table'
+import { isRegistered } from './screens'
+import { COMING_SOON } from './coming-soon'
 import { startApp, type RunningApp } from './start-app'
+
+// Any row whose screen is not built yet; none once every screen exists.
+const unbuilt = RouteTable.find((route) => !route.tab && !isRegistered(route.path))
 
 describe('startApp', () => {
   let test: TestPlatform
@@ -37,5 +43,12 @@ describe('startApp', () => {
       '[App] 🚀 >>> App Exit',
     ])
     log.mockRestore()
+  })
+
+  it.skipIf(!unbuilt)('should say the feature is coming when a tap opens a screen not built yet', () => {
+    app = startApp()
+    app.stack.push(`/${unbuilt?.path}`)
+    expect(app.stack.entries.map((entry) => entry.path)).toEqual(['pages/login/index'])
+    expect(test.toasts).toEqual([{ message: COMING_SOON, mask: false }])
   })
 })

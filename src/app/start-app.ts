@@ -2,6 +2,7 @@ import { createLog } from '@/common/log'
 import { installPlatform, platform } from '@/platform'
 import { onExit, onHide, onLaunch, onShow } from './app-events'
 import { connectBrowserHistory, readLaunchQuery } from './browser-history'
+import { COMING_SOON } from './coming-soon'
 import { LOGIN_PATH } from './route-table'
 import { createScreenStack, type ScreenStack } from './screen-stack'
 import { isRegistered } from './screens'
@@ -20,7 +21,10 @@ export interface RunningApp {
  */
 export function startApp(win: Window = window): RunningApp {
   onLaunch()
-  const stack = createScreenStack({ isRegistered })
+  const stack = createScreenStack({
+    isRegistered,
+    onNotBuilt: () => platform.feedback.toast({ message: COMING_SOON, mask: false }),
+  })
   installPlatform({ navigation: stack })
   // The launch query is read before the history writes its first address.
   stack.relaunch(formatUrl(LOGIN_PATH, readLaunchQuery(win)))

@@ -40,6 +40,7 @@ describe('PageContainer', () => {
 
   it.each<[Props, string | undefined]>([
     [{ fixed: true, placeholder: true, scroll: true }, '91px'],
+    [{ fixed: true, placeholder: true, scroll: true, showNavBar: false }, '91px'],
     [{ placeholder: true, scroll: true }, undefined],
     [{ fixed: true, scroll: true }, undefined],
     [{ fixed: true, placeholder: true }, undefined],
@@ -48,7 +49,9 @@ describe('PageContainer', () => {
     const scroll = wrapper.find('.page-container__scroll')
     expect(scroll.exists()).toBe(!!props.scroll)
     if (scroll.exists()) expect((scroll.element as HTMLElement).style.marginTop || undefined).toBe(inset)
-    expect(wrapper.find('.page-container__bar--fixed').exists()).toBe(!!props.fixed)
+    expect(wrapper.find('.page-container__bar--fixed').exists()).toBe(
+      !!props.fixed && props.showNavBar !== false,
+    )
   })
 
   it('should offer pull-to-refresh only with scroll and refresh, and keep the indicator until done is called', async () => {

@@ -125,6 +125,28 @@ describe('amount timer', () => {
     expect(services.fetchUserCoupons).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { failure: new Error('未达到优惠券的使用门槛'), toast: '未达到优惠券的使用门槛' },
+    { failure: new Error(''), toast: '加载失败' },
+  ])('should clear field, quote and coupon when the quote fails: $toast', async ({ failure, toast }) => {
+    const { order, services, store } = await loaded()
+    order.onAmountInput('200')
+    await vi.advanceTimersByTimeAsync(500)
+    store.onCouponChange({ id: 7, status: 1, couponValue: 10, limitAmount: 100 })
+    services.computeRefuel.mockRejectedValueOnce(failure)
+    order.onCouponCalculate()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.computeRefuel.mock.calls.at(-1)![0].userCouponId).toBe(7)
+    expect(store.current).toMatchObject({
+      amount: '',
+      visible: false,
+      payAmount: 0,
+      coupon: { id: undefined },
+    })
+    expect(toasts()).toEqual([toast])
+    expect(phone.loading.visible).toBe(false)
+  })
+
   it('should drop a quote answer that arrives after a newer amount', async () => {
     const { order, services, store } = await loaded()
     let answerOld: (quote: RefuelQuote) => void = () => undefined

@@ -77,7 +77,9 @@ export function useRefuelOrder(options: RefuelOrderOptions) {
       if (id !== latestLoad) return
       feedback.hideLoading()
       store.updateState({ ...response, oil: options.oil })
-      if (!options.isVisitor) store.updateUserCoupons(await services.fetchUserCoupons(1))
+      if (options.isVisitor) return
+      const coupons = await services.fetchUserCoupons(1)
+      if (id === latestLoad) store.updateUserCoupons(coupons)
     } catch (error) {
       if (id !== latestLoad) return
       feedback.hideLoading()
@@ -85,19 +87,19 @@ export function useRefuelOrder(options: RefuelOrderOptions) {
     }
   }
 
-  /** Empties the field, zeroes and hides the quote, drops the coupon, and says why. */
-  function invalidate(message: string) {
+  /** Empties the field, zeroes and hides the quote and drops the coupon. */
+  function clearQuote() {
     generation += 1
     store.resetCurrentCoupon()
     store.resetAmount('')
     store.updateCurrent(null)
     store.updateVisible(false)
-    feedback.toast({ message })
   }
 
   function checkAmount(): boolean {
     if (isValidAmount(store.current.amount)) return true
-    invalidate(AMOUNT_MESSAGE)
+    clearQuote()
+    feedback.toast({ message: AMOUNT_MESSAGE })
     return false
   }
 
@@ -125,10 +127,7 @@ export function useRefuelOrder(options: RefuelOrderOptions) {
       } catch (error) {
         if (id === latestQuote) feedback.hideLoading()
         if (id !== latestQuote || asked !== generation) return false
-        generation += 1
-        store.resetAmount('')
-        store.updateCurrent(null)
-        store.updateVisible(false)
+        clearQuote()
         toastError(error, '加载失败')
         return false
       }

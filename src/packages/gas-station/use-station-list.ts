@@ -7,19 +7,20 @@ import { platform } from '@/platform'
 /** 1 the sort-order panel, 2 the oil-grade panel. */
 export type FilterKey = 1 | 2
 
+/** One option of a filter panel: its value and the text shown. */
 export interface FilterOption<T> {
-  text: string
-  value: T
+  key: T
+  title: string
 }
 
 export const SORT_OPTIONS: ReadonlyArray<FilterOption<StationSortOrder>> = [
-  { text: '距离', value: 1 },
-  { text: '价格', value: 2 },
+  { key: 1, title: '距离' },
+  { key: 2, title: '价格' },
 ]
 
 export const OIL_OPTIONS: ReadonlyArray<FilterOption<string>> = ['92#', '95#', '98#', '0#'].map((code) => ({
-  text: code,
-  value: code,
+  key: code,
+  title: code,
 }))
 
 export const FILTERS: ReadonlyArray<{ key: FilterKey; title: string }> = [

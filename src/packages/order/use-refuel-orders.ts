@@ -10,16 +10,19 @@ import {
 } from '@/common/services/refuel'
 import { platform } from '@/platform'
 
-export const ORDER_TABS: ReadonlyArray<{ title: string; value: number }> = [
-  { title: '全部', value: -1 },
-  { title: '待支付', value: RefuelOrderStatus.pendding },
-  { title: '已完成', value: RefuelOrderStatus.completed },
-  { title: '已取消', value: RefuelOrderStatus.canceled },
+/** The tabs in screen order, each keyed by the filter value it sends (-1: no filter). */
+export const ORDER_TABS: ReadonlyArray<{ key: number; title: string }> = [
+  { key: -1, title: '全部' },
+  { key: RefuelOrderStatus.pendding, title: '待支付' },
+  { key: RefuelOrderStatus.completed, title: '已完成' },
+  { key: RefuelOrderStatus.canceled, title: '已取消' },
 ]
 
-// Orange, green and grey, each dark enough to read on white (4.5:1).
+/** The accent orange of the refuel orders: pending label, selected tab, amounts, confirm button. */
+export const ORDER_ACCENT = '#FF7428'
+
 const STATUS_LABELS: Readonly<Record<number, { text: string; color: string }>> = {
-  [RefuelOrderStatus.pendding]: { text: '待支付', color: '#FF7428' },
+  [RefuelOrderStatus.pendding]: { text: '待支付', color: ORDER_ACCENT },
   [RefuelOrderStatus.completed]: { text: '已完成', color: '#28B93D' },
   [RefuelOrderStatus.canceled]: { text: '已取消', color: '#999999' },
 }
@@ -47,19 +50,19 @@ export function initialStatus(query: Record<string, string | undefined>): number
   const raw = query.status?.trim()
   if (!raw) return -1
   const value = Number(raw)
-  return ORDER_TABS.some((tab) => tab.value === value) ? value : -1
+  return ORDER_TABS.some((tab) => tab.key === value) ? value : -1
 }
 
-/**
- * The refuel orders of one state. Loads never overlap; a tab tap or a post-cancel reload that
- * comes while one runs is remembered and loaded when it ends, so the tab and the list agree.
- */
 export interface RefuelOrderListServices {
   fetchRefuelOrders: typeof fetchRefuelOrders
   cancelRefuelOrder: typeof cancelRefuelOrder
   launchPartnerMiniProgram: typeof launchPartnerMiniProgram
 }
 
+/**
+ * The refuel orders of one state. Loads never overlap; a tab tap or a post-cancel reload that
+ * comes while one runs is remembered and loaded when it ends, so the tab and the list agree.
+ */
 export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderListServices> = {}) {
   const services: RefuelOrderListServices = {
     fetchRefuelOrders,
@@ -124,7 +127,7 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
       cancelText: '取消',
       cancelColor: '#999999',
       confirmText: '确定',
-      confirmColor: '#FF7428',
+      confirmColor: ORDER_ACCENT,
     })
     if (!confirmed) return
     feedback.showLoading('正在取消')

@@ -1,34 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { StorageKey } from '@/common/config'
 import { PASSWORD_TIPS_TEXT } from '@/common/rules'
-import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
-import { callsTo, inScope, signIn, startScreenTest, until, type ScreenTest } from '../user/testing/live'
+import { callsTo, inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
 import { logOut, useChangePassword, useDeregister } from './use-account-actions'
 
 const RELAUNCH_LOGIN = ['relaunch', '/pages/login/index']
 
-let backEnd: LiveBackEnd
-let test: ScreenTest
-
-beforeAll(async () => {
-  backEnd = await startLiveBackEnd()
-})
-afterAll(() => backEnd.close())
-beforeEach(() => {
-  test = startScreenTest()
-})
-afterEach(() => test.done())
+const test = useLiveScreenTest()
 
 async function heartbeat(token: string) {
-  return (await backEnd.server.call('GET', '/api/member/member/heart', { token })).body.code
+  return (await test.backEnd.server.call('GET', '/api/member/member/heart', { token })).body.code
 }
 
 const storedKeys = () => [...test.phone.plain.entries.keys(), ...test.phone.secure.entries.keys()]
 
 describe('log out', () => {
   it('should do nothing when the user cancels', async () => {
-    const session = await signIn(backEnd, test)
+    const session = await signIn(test)
     test.phone.modalAnswers.push(false)
     await logOut()
     expect(test.phone.modals).toEqual([
@@ -39,7 +28,7 @@ describe('log out', () => {
   })
 
   it('should end the session on the server, clear storage and return to the login screen', async () => {
-    const session = await signIn(backEnd, test)
+    const session = await signIn(test)
     await logOut()
     expect(test.phone.loading).toMatchObject({ visible: false, message: '正在退出' })
     expect(await heartbeat(session.accessToken)).toBe('4401')
@@ -48,8 +37,8 @@ describe('log out', () => {
   })
 
   it('should keep the user signed in when the back end refuses', async () => {
-    await signIn(backEnd, test)
-    await backEnd.dev('POST', '/dev/fault', { path: '/api/member/user/auth/logout', kind: 'error' })
+    await signIn(test)
+    await test.backEnd.dev('POST', '/dev/fault', { path: '/api/member/user/auth/logout', kind: 'error' })
     await logOut()
     expect(test.phone.toasts).toEqual([{ message: '服务器繁忙', mask: true }])
     expect(await test.stored(StorageKey.ACCESS_TOKEN)).toBeTruthy()
@@ -59,7 +48,7 @@ describe('log out', () => {
 
 describe('deregistration', () => {
   it('should delete the account, say so for a second, then clear storage and relaunch', async () => {
-    const session = await signIn(backEnd, test)
+    const session = await signIn(test)
     const { onDeregister } = inScope(test, useDeregister)
     await onDeregister()
     expect(test.phone.modals[0]).toMatchObject({
@@ -77,7 +66,7 @@ describe('deregistration', () => {
   })
 
   it('should still end the local session when the screen goes within that second', async () => {
-    await signIn(backEnd, test)
+    await signIn(test)
     const { onDeregister } = inScope(test, useDeregister)
     await onDeregister()
     test.scope.stop()
@@ -86,8 +75,8 @@ describe('deregistration', () => {
   })
 
   it('should show the refusal and keep everything when it fails', async () => {
-    await signIn(backEnd, test)
-    await backEnd.dev('POST', '/dev/fault', { path: '/api/member/user/auth/deregister', kind: 'error' })
+    await signIn(test)
+    await test.backEnd.dev('POST', '/dev/fault', { path: '/api/member/user/auth/deregister', kind: 'error' })
     await inScope(test, useDeregister).onDeregister()
     expect(test.messages()).toEqual(['服务器繁忙'])
     expect(await test.stored(StorageKey.ACCESS_TOKEN)).toBeTruthy()
@@ -99,9 +88,9 @@ describe('change of password', () => {
     Object.assign(state.form, { oldPassword, password, confirmPassword: password })
 
   async function userWithPassword(password: string) {
-    const phone = backEnd.nextPhone()
-    await backEnd.dev('POST', '/dev/users', { phone, password })
-    return signIn(backEnd, test, phone)
+    const phone = test.backEnd.nextPhone()
+    await test.backEnd.dev('POST', '/dev/users', { phone, password })
+    return signIn(test, phone)
   }
 
   it('should refuse a 5-character password and send nothing', async () => {
@@ -138,7 +127,7 @@ describe('change of password', () => {
     await until(() => expect(test.phone.navigation.calls).toEqual([RELAUNCH_LOGIN]))
     expect(state.form).toEqual({ oldPassword: '', password: '', confirmPassword: '' })
     expect(storedKeys()).toEqual([])
-    const login = await backEnd.server.call('POST', '/api/member/user/auth/login', {
+    const login = await test.backEnd.server.call('POST', '/api/member/user/auth/login', {
       body: { authType: 1, userKey: session.phone, credentials: 'New_pass1' },
     })
     expect(login.body.code).toBe('200')

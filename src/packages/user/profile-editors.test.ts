@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store/user'
-import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
-import { callsTo, inScope, signIn, startScreenTest, until, type ScreenTest } from './testing/live'
+import { callsTo, inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
 import { NO_PICTURE_MESSAGE, useAvatarEdit } from './use-avatar-edit'
 import { useNicknameEdit } from './use-nickname-edit'
 
@@ -12,20 +11,10 @@ const UPDATE = '/api/member/member-user/update-id'
 const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
 
-let backEnd: LiveBackEnd
-let test: ScreenTest
-
-beforeAll(async () => {
-  backEnd = await startLiveBackEnd()
-})
-afterAll(() => backEnd.close())
-beforeEach(() => {
-  test = startScreenTest()
-})
-afterEach(() => test.done())
+const test = useLiveScreenTest()
 
 async function signedInUser() {
-  const session = await signIn(backEnd, test)
+  const session = await signIn(test)
   await useUserStore().queryUserInfo()
   return session
 }
@@ -74,7 +63,7 @@ describe('avatar editor', () => {
     test.phone.media.picture = PICTURE
     await editor.choosePicture('album')
     expect(editor.shown.value).toBe(PICTURE)
-    await backEnd.dev('POST', '/dev/expire-token', { phone })
+    await test.backEnd.dev('POST', '/dev/expire-token', { phone })
 
     editor.onSave()
     await vi.advanceTimersByTimeAsync(200)
@@ -97,7 +86,7 @@ describe('avatar editor', () => {
 
   it('should show the refusal and stay when the upload fails', async () => {
     await signedInUser()
-    await backEnd.dev('POST', '/dev/fault', { path: UPLOAD, kind: 'error' })
+    await test.backEnd.dev('POST', '/dev/fault', { path: UPLOAD, kind: 'error' })
     const editor = inScope(test, useAvatarEdit)
     test.phone.media.picture = PICTURE
     await editor.choosePicture('camera')
@@ -145,17 +134,19 @@ describe('nickname editor', () => {
 
   it('should still say 保存成功 when only the reload of the user fails', async () => {
     await signedInUser()
-    await backEnd.dev('POST', '/dev/fault', { path: '/api/member/member-user/by-id', kind: 'error' })
+    await test.backEnd.dev('POST', '/dev/fault', { path: '/api/member/member-user/by-id', kind: 'error' })
     const editor = inScope(test, useNicknameEdit)
     editor.nickname.value = '  '
     await editor.save()
     expect(test.messages()).toEqual(['保存成功'])
     const { accessToken } = (
-      await backEnd.server.call('POST', '/dev/session', {
+      await test.backEnd.server.call('POST', '/dev/session', {
         body: { phone: (await test.stored('PHONE_NUMBER')) as string },
       })
     ).body.data as { accessToken: string }
-    const user = await backEnd.server.call('GET', '/api/member/member-user/by-id', { token: accessToken })
+    const user = await test.backEnd.server.call('GET', '/api/member/member-user/by-id', {
+      token: accessToken,
+    })
     expect(user.body.data).toMatchObject({ nickname: '  ' })
   })
 })

@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
-import { callsTo, inScope, signIn, startScreenTest, until, type ScreenTest } from './testing/live'
+import { describe, expect, it, vi } from 'vitest'
+import { callsTo, inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
 import { useFeedback } from './use-feedback'
 
 const SUBMIT = '/api/member/feedback/submit'
 
-let backEnd: LiveBackEnd
-let test: ScreenTest
-
-beforeAll(async () => {
-  backEnd = await startLiveBackEnd()
-})
-afterAll(() => backEnd.close())
-beforeEach(() => {
-  test = startScreenTest()
-})
-afterEach(() => test.done())
+const test = useLiveScreenTest()
 
 const screen = () => inScope(test, useFeedback)
 const received = async () =>
-  (await backEnd.dev('GET', '/dev/feedback')) as { phone: string; content: string }[]
+  (await test.backEnd.dev('GET', '/dev/feedback')) as { phone: string; content: string }[]
 
 describe('feedback', () => {
   it('should show the error under the phone field while typing and drop it when emptied', () => {
@@ -50,7 +39,7 @@ describe('feedback', () => {
   })
 
   it('should send once, 500 ms after the last tap of a burst, and open the result popup', async () => {
-    await signIn(backEnd, test)
+    await signIn(test)
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     const state = screen()
     Object.assign(state.form, { content: ' 油价显示不准 ', phone: '19912345678' })
@@ -71,7 +60,7 @@ describe('feedback', () => {
   })
 
   it('should show the failure and keep the form', async () => {
-    await backEnd.dev('POST', '/dev/fault', { path: SUBMIT, kind: 'error' })
+    await test.backEnd.dev('POST', '/dev/fault', { path: SUBMIT, kind: 'error' })
     const state = screen()
     Object.assign(state.form, { content: '建议', phone: '13912345678' })
     state.onSubmit()

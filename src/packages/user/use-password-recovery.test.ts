@@ -1,38 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PASSWORD_TIPS_TEXT } from '@/common/rules'
-import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
-import { callsTo, inScope, startScreenTest, until, type ScreenTest } from './testing/live'
+import { callsTo, inScope, until, useLiveScreenTest } from '@/testing/screen-test'
 import { usePasswordRecovery } from './use-password-recovery'
 
 const SEND = '/api/member/user/auth/sms/send-verify-code'
 
-let backEnd: LiveBackEnd
-let test: ScreenTest
-let consentAsked: number
-
-beforeAll(async () => {
-  backEnd = await startLiveBackEnd()
-})
-afterAll(() => backEnd.close())
-beforeEach(() => {
-  test = startScreenTest()
-  consentAsked = 0
-})
-afterEach(() => test.done())
+const test = useLiveScreenTest()
 
 function screen() {
-  return inScope(test, () => usePasswordRecovery({ askConsent: () => (consentAsked += 1) }))
+  return inScope(test, () => usePasswordRecovery({ askConsent: test.askConsent }))
 }
 
 async function registered(): Promise<string> {
-  const phone = backEnd.nextPhone()
-  await backEnd.dev('POST', '/dev/users', { phone, password: 'Old_pass1' })
+  const phone = test.backEnd.nextPhone()
+  await test.backEnd.dev('POST', '/dev/users', { phone, password: 'Old_pass1' })
   return phone
 }
 
 async function passwordLogin(phone: string, password: string) {
-  const answer = await backEnd.server.call('POST', '/api/member/user/auth/login', {
+  const answer = await test.backEnd.server.call('POST', '/api/member/user/auth/login', {
     body: { authType: 1, userKey: phone, credentials: password },
   })
   return answer.body.code
@@ -52,7 +39,7 @@ describe('send code', () => {
   it('should send once per burst, keep the typed code, count 60s down to 1s and enable the button again', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     const state = screen()
-    state.form.phone = backEnd.nextPhone()
+    state.form.phone = test.backEnd.nextPhone()
     state.form.typeKey = '12'
     state.sendCode.send()
     state.sendCode.send()
@@ -70,9 +57,9 @@ describe('send code', () => {
   })
 
   it('should leave the button enabled on 获取验证码 when the send fails', async () => {
-    await backEnd.dev('POST', '/dev/fault', { path: SEND, kind: 'error' })
+    await test.backEnd.dev('POST', '/dev/fault', { path: SEND, kind: 'error' })
     const state = screen()
-    state.form.phone = backEnd.nextPhone()
+    state.form.phone = test.backEnd.nextPhone()
     state.sendCode.send()
     await vi.advanceTimersByTimeAsync(350)
     await until(() => expect(test.messages()).toEqual(['服务器繁忙']))
@@ -100,12 +87,12 @@ describe('new password', () => {
     state.sendCode.send()
     await vi.advanceTimersByTimeAsync(350)
     await until(() => expect(test.messages()).toEqual(['验证码已发送']))
-    const { code } = (await backEnd.dev('GET', `/dev/sms?phone=${phone}`)) as { code: string }
+    const { code } = (await test.backEnd.dev('GET', `/dev/sms?phone=${phone}`)) as { code: string }
     Object.assign(state.form, { typeKey: code, password: 'New_pass1', confirmPassword: 'New_pass1' })
 
     state.onSubmit()
     await vi.advanceTimersByTimeAsync(350)
-    expect(consentAsked).toBe(1)
+    expect(test.consentAsked()).toBe(1)
     state.onConsent()
     await until(() => expect(state.success.visible.value).toBe(true))
     expect(test.phone.loading).toMatchObject({ visible: false, message: '正在修改' })
@@ -129,7 +116,7 @@ describe('new password', () => {
     state.sendCode.send()
     await vi.advanceTimersByTimeAsync(350)
     await until(() => expect(test.messages()).toHaveLength(1))
-    const { code } = (await backEnd.dev('GET', `/dev/sms?phone=${phone}`)) as { code: string }
+    const { code } = (await test.backEnd.dev('GET', `/dev/sms?phone=${phone}`)) as { code: string }
     const wrong = code === '0000' ? '0001' : '0000'
     Object.assign(state.form, { typeKey: wrong, password: 'New_pass1', confirmPassword: 'New_pass1' })
     state.agreed.value = true

@@ -4,9 +4,9 @@ import { recoverPassword } from '@/common/services/account'
 import { sendVerifyCode } from '@/common/services/auth'
 import { debounce } from '@/common/utils/debounce'
 import { toastError, withLoading } from '@/common/utils/error-toast'
+import { useSendCode } from '@/common/utils/use-send-code'
 import { platform } from '@/platform'
 import type { ConsentOptions } from './use-register'
-import { useSendCode } from './use-send-code'
 import { useSuccessPopup } from './use-success-popup'
 
 /** The password-recovery screen: SMS code, form, consent, the call and the success popup. */

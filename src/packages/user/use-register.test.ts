@@ -1,38 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { StorageKey } from '@/common/config'
 import { PASSWORD_TIPS_TEXT } from '@/common/rules'
-import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
-import { callsTo, inScope, startScreenTest, until, type ScreenTest } from './testing/live'
+import { callsTo, inScope, until, useLiveScreenTest } from '@/testing/screen-test'
 import { useRegister } from './use-register'
 
 const REGISTER = '/api/member/user/auth/register'
 
-let backEnd: LiveBackEnd
-let test: ScreenTest
-let consentAsked: number
-
-beforeAll(async () => {
-  backEnd = await startLiveBackEnd()
-})
-afterAll(() => backEnd.close())
-beforeEach(() => {
-  test = startScreenTest()
-  consentAsked = 0
-})
-afterEach(() => test.done())
+const test = useLiveScreenTest()
 
 function screen() {
-  return inScope(test, () => useRegister({ askConsent: () => (consentAsked += 1) }))
+  return inScope(test, () => useRegister({ askConsent: test.askConsent }))
 }
 
-function fill(state: ReturnType<typeof screen>, phone = backEnd.nextPhone()) {
+function fill(state: ReturnType<typeof screen>, phone = test.backEnd.nextPhone()) {
   Object.assign(state.form, { phone, password: 'Orange_1', confirmPassword: 'Orange_1' })
   return phone
 }
 
 async function passwordLogin(phone: string, password: string) {
-  const answer = await backEnd.server.call('POST', '/api/member/user/auth/login', {
+  const answer = await test.backEnd.server.call('POST', '/api/member/user/auth/login', {
     body: { authType: 1, userKey: phone, credentials: password },
   })
   return answer.body
@@ -63,7 +50,7 @@ describe('registration', () => {
     state.onRegister()
     state.onRegister()
     await vi.advanceTimersByTimeAsync(350)
-    expect(consentAsked).toBe(1)
+    expect(test.consentAsked()).toBe(1)
     expect(callsTo(fetchSpy, REGISTER)).toHaveLength(0)
 
     state.onConsent()
@@ -82,7 +69,7 @@ describe('registration', () => {
     // The account exists and knows its inviter, but the screen did not log anybody in.
     const login = await passwordLogin(phone, 'Orange_1')
     expect(login.code).toBe('200')
-    const user = await backEnd.server.call('GET', '/api/member/member-user/by-id', {
+    const user = await test.backEnd.server.call('GET', '/api/member/member-user/by-id', {
       token: (login.data as { accessToken: string }).accessToken,
     })
     expect(user.body.data).toMatchObject({ parentInviteCode: 'CL0004' })
@@ -115,8 +102,8 @@ describe('registration', () => {
   })
 
   it('should show the refusal of a taken number, keep the form and the invite code', async () => {
-    const taken = backEnd.nextPhone()
-    await backEnd.dev('POST', '/dev/users', { phone: taken, password: 'Orange_1' })
+    const taken = test.backEnd.nextPhone()
+    await test.backEnd.dev('POST', '/dev/users', { phone: taken, password: 'Orange_1' })
     await test.phone.platform.storage.set(StorageKey.INVITE_CODE, 'CL0004')
     const state = screen()
     fill(state, taken)

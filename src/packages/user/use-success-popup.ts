@@ -1,4 +1,4 @@
-import { computed, ref, watch } from 'vue'
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { useCountdown } from '@/common/utils/countdown'
 
 export const SUCCESS_SECONDS = 5
@@ -10,11 +10,20 @@ export interface SuccessPopupOptions {
   onLeave: () => void
 }
 
+export interface SuccessPopup {
+  visible: Ref<boolean>
+  /** 5 while closed; 5, 4, 3, 2, 1 while open. */
+  seconds: ComputedRef<number>
+  open(): void
+  /** Closes the popup, stops the countdown and leaves the screen. */
+  leave(): void
+}
+
 /**
  * The success popup of the account screens: open it and it counts 5, 4, 3, 2, 1, then leaves by
  * itself; "登录" or the back arrow leave at once. The timer goes with the screen.
  */
-export function useSuccessPopup(options: SuccessPopupOptions) {
+export function useSuccessPopup(options: SuccessPopupOptions): SuccessPopup {
   const visible = ref(false)
   const countdown = useCountdown(SUCCESS_SECONDS)
   const seconds = computed(() => (countdown.running.value ? countdown.remaining.value : SUCCESS_SECONDS))

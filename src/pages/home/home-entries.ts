@@ -10,6 +10,11 @@ export interface HomeEntry {
   tab?: boolean
 }
 
+/** A tile; a wide one takes the whole row. */
+export interface HomeTile extends HomeEntry {
+  wide: boolean
+}
+
 /** The carousel: five pictures without tap action. */
 export const HOME_BANNERS: readonly HomeEntry[] = [
   AssetTable.home.banner1,
@@ -19,30 +24,21 @@ export const HOME_BANNERS: readonly HomeEntry[] = [
   AssetTable.home.banner5,
 ].map((image, key) => ({ key: String(key), label: `活动图${key + 1}`, image, route: '' }))
 
-export const SERVICE_TILE: HomeEntry = {
-  key: 'service',
-  label: '联系客服',
-  image: AssetTable.home.service,
-  route: '',
-}
+const tile = (key: string, label: string, image: string, route: string, wide = false): HomeTile => ({
+  key,
+  label,
+  image,
+  route,
+  wide,
+})
 
-export const VERIFY_TILE: HomeEntry = {
-  key: 'verify',
-  label: '核销券码',
-  image: AssetTable.home.verify,
-  route: '/packages/coupon/verify',
-}
+/** Customer service is an operation of its own, not a route. */
+export const SERVICE_TILE = tile('service', '联系客服', AssetTable.home.service, '')
 
-export const TUTORIAL_TILE: HomeEntry = {
-  key: 'tutorial',
-  label: '使用教程',
-  image: AssetTable.home.tutorial,
-  route: '/packages/tutorial/index',
-}
-
-export const REFUEL_TILE: HomeEntry = {
-  key: 'refuel',
-  label: '一键加油',
-  image: AssetTable.home.refuel,
-  route: '/packages/gas-station/index',
-}
+/** The tiles in screen order: two side by side, then two across the full width. */
+export const HOME_TILES: readonly HomeTile[] = [
+  SERVICE_TILE,
+  tile('verify', '核销券码', AssetTable.home.verify, '/packages/coupon/verify'),
+  tile('tutorial', '使用教程', AssetTable.home.tutorial, '/packages/tutorial/index', true),
+  tile('refuel', '一键加油', AssetTable.home.refuel, '/packages/gas-station/index', true),
+]

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AuthType } from '@/common/services/auth'
-import { checkLoginForm, checkPhoneForCode, emptyLoginForm, toLoginBody, type LoginForm } from './login-form'
+import { checkLoginForm, emptyLoginForm, toLoginBody, type LoginForm } from './login-form'
 
 const form = (overrides: Partial<LoginForm> = {}): LoginForm => ({ ...emptyLoginForm(), ...overrides })
 const sms = (overrides: Partial<LoginForm> = {}) => form({ phone: '13800000000', code: '1234', ...overrides })
@@ -32,16 +32,6 @@ describe('checkLoginForm', () => {
 
   it('should use the full-width ６ in the password message', () => {
     expect(checkLoginForm(password({ password: '' }))).toContain('\uFF16')
-  })
-})
-
-describe('checkPhoneForCode', () => {
-  it.each([
-    ['', '请输入正确的手机号码'],
-    ['1380000000', '请输入正确的手机号码'],
-    ['13800000000', ''],
-  ])('%j gives %j', (phone, message) => {
-    expect(checkPhoneForCode(phone)).toBe(message)
   })
 })
 

@@ -8,11 +8,8 @@ export const LoginText = {
   CODE_INVALID: '请输入正确的验证码',
   // The ６ is the full-width digit.
   PASSWORD_SHORT: '密码至少６位字符',
-  CODE_SENT: '验证码已发送',
-  SEND_FAILED: '验证码发送失败，请稍后重试',
   LOGIN_FAILED: '登录失败，请稍后重试',
   LOGGING_IN: '正在登录',
-  SEND_CODE: '获取验证码',
 } as const
 
 export interface LoginForm {
@@ -42,11 +39,6 @@ export function checkLoginForm(form: Readonly<LoginForm>): string {
   if (form.authType === AuthType.PASSWORD && Array.from(form.password).length < MIN_PASSWORD_LENGTH)
     return LoginText.PASSWORD_SHORT
   return ''
-}
-
-/** The message that stops a code request for this phone, or "". */
-export function checkPhoneForCode(phone: string): string {
-  return isPhone(phone) ? '' : LoginText.PHONE_INVALID
 }
 
 /** The login call's body; the invite code is left out when there is none. */

@@ -1,65 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { effectScope, type EffectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { AuthType } from '@/common/services/auth'
-import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { useUserStore } from '@/store/user'
-import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
+import { inScope, until, useLiveScreenTest } from '@/testing/screen-test'
 import { useLogin } from './use-login'
 
 const LOGIN_URL = '/api/member/user/auth/login'
-const realSetTimeout = globalThis.setTimeout
 
-let backEnd: LiveBackEnd
-let phone: TestPlatform
-let scope: EffectScope
-let consentAsked: number
+const test = useLiveScreenTest()
 
-beforeAll(async () => {
-  backEnd = await startLiveBackEnd()
-})
-afterAll(() => backEnd.close())
-
-beforeEach(() => {
-  phone = installTestPlatform()
-  setActivePinia(createPinia())
-  scope = effectScope()
-  consentAsked = 0
-  // Only the screen's timers are faked: the back end answers over a real socket in real time.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  scope.stop()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-function screen() {
-  const login = scope.run(() => useLogin({ askConsent: () => (consentAsked += 1) }))
-  if (!login) throw new Error('no login state')
-  return login
-}
-
-/** Waits in real time until the check passes, without moving the faked clock. */
-async function until(check: () => void, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    try {
-      check()
-      return
-    } catch (error) {
-      if (Date.now() > end) throw error
-      await new Promise((resolve) => realSetTimeout(resolve, 5))
-    }
-  }
-}
-
-const messages = () => phone.toasts.map((toast) => toast.message)
-const stored = (key: string) => phone.platform.storage.get<string>(key).catch(() => undefined)
+const screen = () => inScope(test, () => useLogin({ askConsent: test.askConsent }))
 
 async function smsCode(number: string) {
-  return ((await backEnd.dev('GET', `/dev/sms?phone=${number}`)) as { code: string }).code
+  return ((await test.backEnd.dev('GET', `/dev/sms?phone=${number}`)) as { code: string }).code
 }
 
 type FetchSpy = ReturnType<typeof spyOnFetch>
@@ -74,7 +27,7 @@ function loginBodies(fetchSpy: FetchSpy) {
 async function sendCode(login: ReturnType<typeof screen>) {
   login.onSendCode()
   await vi.advanceTimersByTimeAsync(350)
-  await until(() => expect(messages()).toContain('验证码已发送'))
+  await until(() => expect(test.messages()).toContain('验证码已发送'))
   return smsCode(login.form.phone)
 }
 
@@ -84,13 +37,13 @@ describe('send code', () => {
     login.form.phone = '1380000000'
     login.onSendCode()
     await vi.advanceTimersByTimeAsync(350)
-    expect(messages()).toEqual(['请输入正确的手机号码'])
+    expect(test.messages()).toEqual(['请输入正确的手机号码'])
     expect(login.sendDisabled.value).toBe(false)
   })
 
   it('should send once for a burst, then count down from 60s and enable the button again', async () => {
     const login = screen()
-    login.form.phone = backEnd.nextPhone()
+    login.form.phone = test.backEnd.nextPhone()
     login.form.code = '9999'
     login.onSendCode()
     login.onSendCode()
@@ -98,7 +51,7 @@ describe('send code', () => {
     expect(login.sendDisabled.value).toBe(true)
     expect(login.form.code).toBe('')
     await until(() => expect(login.sendText.value).toBe('60s'))
-    expect(messages()).toEqual(['验证码已发送'])
+    expect(test.messages()).toEqual(['验证码已发送'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(login.sendText.value).toBe('59s')
     // A tap while counting down does nothing.
@@ -109,11 +62,11 @@ describe('send code', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(login.sendText.value).toBe('获取验证码')
     expect(login.sendDisabled.value).toBe(false)
-    expect(messages()).toEqual(['验证码已发送'])
+    expect(test.messages()).toEqual(['验证码已发送'])
   })
 
   it('should leave the button enabled on 获取验证码 when the send fails', async () => {
-    const number = backEnd.nextPhone()
+    const number = test.backEnd.nextPhone()
     const first = screen()
     first.form.phone = number
     await sendCode(first)
@@ -122,15 +75,15 @@ describe('send code', () => {
     again.form.phone = number
     again.onSendCode()
     await vi.advanceTimersByTimeAsync(350)
-    await until(() => expect(messages()).toHaveLength(2))
-    expect(messages()[1]).toBe('发送过于频繁，请60秒后再试')
+    await until(() => expect(test.messages()).toHaveLength(2))
+    expect(test.messages()[1]).toBe('发送过于频繁，请60秒后再试')
     expect(again.sendText.value).toBe('获取验证码')
     expect(again.sendDisabled.value).toBe(false)
   })
 
   it('should keep counting across tab switches and stop when the screen goes', async () => {
     const login = screen()
-    login.form.phone = backEnd.nextPhone()
+    login.form.phone = test.backEnd.nextPhone()
     await sendCode(login)
     login.switchTab(AuthType.PASSWORD)
     await vi.advanceTimersByTimeAsync(2000)
@@ -138,7 +91,7 @@ describe('send code', () => {
     expect(login.sendText.value).toBe('58s')
     // The HTTP client keeps timers of its own, so only the change is counted.
     const timers = vi.getTimerCount()
-    scope.stop()
+    test.scope.stop()
     expect(vi.getTimerCount()).toBe(timers - 1)
   })
 })
@@ -172,34 +125,34 @@ describe('log in', () => {
   it('should ask for consent first, then log in once by SMS code and land on the home tab', async () => {
     const fetchSpy = spyOnFetch()
     const login = screen()
-    login.form.phone = backEnd.nextPhone()
+    login.form.phone = test.backEnd.nextPhone()
     login.form.code = await sendCode(login)
     login.onLogin()
     await vi.advanceTimersByTimeAsync(350)
-    expect(consentAsked).toBe(1)
+    expect(test.consentAsked()).toBe(1)
     expect(loginBodies(fetchSpy)).toEqual([])
 
     login.onConsent()
     expect(login.agreed.value).toBe(true)
     await vi.advanceTimersByTimeAsync(350)
-    expect(phone.loading).toMatchObject({ visible: true, message: '正在登录' })
-    await until(() => expect(phone.navigation.calls).toEqual([['switchTab', '/pages/home/index']]))
-    expect(phone.loading.visible).toBe(false)
+    expect(test.phone.loading).toMatchObject({ visible: true, message: '正在登录' })
+    await until(() => expect(test.phone.navigation.calls).toEqual([['switchTab', '/pages/home/index']]))
+    expect(test.phone.loading.visible).toBe(false)
     expect(loginBodies(fetchSpy)).toEqual([
       { authType: 2, userKey: login.form.phone, credentials: login.form.code },
     ])
-    expect(await stored('PHONE_NUMBER')).toBe(login.form.phone)
-    expect(await stored('ACCESS_TOKEN')).toBeTruthy()
-    expect(await stored('REFRESH_TOKEN')).toBeTruthy()
+    expect(await test.stored('PHONE_NUMBER')).toBe(login.form.phone)
+    expect(await test.stored('ACCESS_TOKEN')).toBeTruthy()
+    expect(await test.stored('REFRESH_TOKEN')).toBeTruthy()
     expect(useUserStore().isVisitor).toBe(false)
     expect(useUserStore().userInfo.phone).toBe(login.form.phone)
-    expect(consentAsked).toBe(1)
+    expect(test.consentAsked()).toBe(1)
   })
 
   it('should log in by password once for a burst of taps', async () => {
     const fetchSpy = spyOnFetch()
-    const number = backEnd.nextPhone()
-    await backEnd.dev('POST', '/dev/users', { phone: number, password: 'abc123' })
+    const number = test.backEnd.nextPhone()
+    await test.backEnd.dev('POST', '/dev/users', { phone: number, password: 'abc123' })
     const login = screen()
     login.switchTab(AuthType.PASSWORD)
     Object.assign(login.form, { phone: number, password: 'abc123' })
@@ -208,7 +161,7 @@ describe('log in', () => {
     login.onLogin()
     login.onLogin()
     await vi.advanceTimersByTimeAsync(350)
-    await until(() => expect(phone.navigation.calls).toEqual([['switchTab', '/pages/home/index']]))
+    await until(() => expect(test.phone.navigation.calls).toEqual([['switchTab', '/pages/home/index']]))
     expect(loginBodies(fetchSpy)).toEqual([{ authType: 1, userKey: number, credentials: 'abc123' }])
   })
 
@@ -218,38 +171,38 @@ describe('log in', () => {
     Object.assign(login.form, { phone: '13800000000', password: 'abcde' })
     login.onLogin()
     await vi.advanceTimersByTimeAsync(350)
-    expect(messages()).toEqual(['密码至少６位字符'])
-    expect(consentAsked).toBe(0)
+    expect(test.messages()).toEqual(['密码至少６位字符'])
+    expect(test.consentAsked()).toBe(0)
   })
 
   it('should send a stored invite code and forget it after the login', async () => {
     const fetchSpy = spyOnFetch()
-    await phone.platform.storage.set('INVITE_CODE', 'CL0004')
+    await test.phone.platform.storage.set('INVITE_CODE', 'CL0004')
     const login = screen()
     login.agreed.value = true
-    login.form.phone = backEnd.nextPhone()
+    login.form.phone = test.backEnd.nextPhone()
     login.form.code = await sendCode(login)
     login.onLogin()
     await vi.advanceTimersByTimeAsync(350)
-    await until(() => expect(phone.navigation.calls).toHaveLength(1))
+    await until(() => expect(test.phone.navigation.calls).toHaveLength(1))
     expect(loginBodies(fetchSpy)[0]).toMatchObject({ parentInviteCode: 'CL0004' })
-    expect(await stored('INVITE_CODE')).toBeUndefined()
+    expect(await test.stored('INVITE_CODE')).toBeUndefined()
   })
 
   it('should keep the invite code and the screen when the login fails, with the server message', async () => {
-    await phone.platform.storage.set('INVITE_CODE', 'CL0004')
+    await test.phone.platform.storage.set('INVITE_CODE', 'CL0004')
     const login = screen()
     login.agreed.value = true
     login.switchTab(AuthType.PASSWORD)
-    Object.assign(login.form, { phone: backEnd.nextPhone(), password: 'wrong-password' })
+    Object.assign(login.form, { phone: test.backEnd.nextPhone(), password: 'wrong-password' })
     login.onLogin()
     await vi.advanceTimersByTimeAsync(350)
-    await until(() => expect(messages()).toHaveLength(1))
-    expect(messages()).toEqual(['账号或密码错误'])
-    expect(phone.loading.visible).toBe(false)
-    expect(phone.navigation.calls).toEqual([])
-    expect(await stored('INVITE_CODE')).toBe('CL0004')
-    expect(await stored('ACCESS_TOKEN')).toBeUndefined()
+    await until(() => expect(test.messages()).toHaveLength(1))
+    expect(test.messages()).toEqual(['账号或密码错误'])
+    expect(test.phone.loading.visible).toBe(false)
+    expect(test.phone.navigation.calls).toEqual([])
+    expect(await test.stored('INVITE_CODE')).toBe('CL0004')
+    expect(await test.stored('ACCESS_TOKEN')).toBeUndefined()
   })
 
   it.each([
@@ -259,19 +212,19 @@ describe('log in', () => {
   ])(
     'should end the login quietly or with one message when the answer is lost %s',
     async (_case, network, toasts, modals) => {
-      phone.network.type = network
-      await backEnd.dev('POST', '/dev/fault', { path: LOGIN_URL, kind: 'drop', times: 1 })
+      test.phone.network.type = network
+      await test.backEnd.dev('POST', '/dev/fault', { path: LOGIN_URL, kind: 'drop', times: 1 })
       const login = screen()
       login.agreed.value = true
-      Object.assign(login.form, { phone: backEnd.nextPhone(), code: '1234' })
+      Object.assign(login.form, { phone: test.backEnd.nextPhone(), code: '1234' })
       login.onLogin()
       await vi.advanceTimersByTimeAsync(350)
-      await until(() => expect(phone.loading.shows).toBe(1))
-      await until(() => expect(phone.loading.visible).toBe(false))
-      await until(() => expect(messages().length + phone.modals.length).toBeGreaterThan(0))
-      expect(messages()).toEqual(toasts)
-      expect(phone.modals).toHaveLength(modals)
-      expect(phone.navigation.calls).toEqual([])
+      await until(() => expect(test.phone.loading.shows).toBe(1))
+      await until(() => expect(test.phone.loading.visible).toBe(false))
+      await until(() => expect(test.messages().length + test.phone.modals.length).toBeGreaterThan(0))
+      expect(test.messages()).toEqual(toasts)
+      expect(test.phone.modals).toHaveLength(modals)
+      expect(test.phone.navigation.calls).toEqual([])
     },
   )
 })

@@ -1,16 +1,15 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { AuthType, login as requestLogin, sendVerifyCode } from '@/common/services/auth'
-import { useCountdown } from '@/common/utils/countdown'
 import { debounce } from '@/common/utils/debounce'
 import { toastError, withLoading } from '@/common/utils/error-toast'
 import { clearInviteCode, readInviteCode } from '@/common/utils/invite'
+import { useSendCode } from '@/common/utils/use-send-code'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
-import { checkLoginForm, checkPhoneForCode, emptyLoginForm, LoginText, toLoginBody } from './login-form'
+import { checkLoginForm, emptyLoginForm, LoginText, toLoginBody } from './login-form'
 import { saveSession } from './save-session'
 
 const HOME = '/pages/home/index'
-const SMS_COUNTDOWN_SECONDS = 60
 
 export interface LoginOptions {
   /** Opens the consent popup; its ok comes back through `onConsent`. */
@@ -26,13 +25,12 @@ export function useLogin(options: LoginOptions) {
   const form = reactive(emptyLoginForm())
   const passwordVisible = ref(false)
   const agreed = ref(false)
-  const sending = ref(false)
-  const countdown = useCountdown(SMS_COUNTDOWN_SECONDS)
-
-  const sendDisabled = computed(() => sending.value || countdown.running.value)
-  const sendText = computed(() =>
-    countdown.running.value ? `${countdown.remaining.value}s` : LoginText.SEND_CODE,
-  )
+  // The countdown belongs to the screen, so it goes on across tab switches.
+  const sendCode = useSendCode({
+    phone: () => form.phone,
+    send: sendVerifyCode,
+    onSending: () => (form.code = ''),
+  })
 
   /** Other credentials belong to the other kind of login; phone, consent and countdown stay. */
   function switchTab(kind: AuthType) {
@@ -41,23 +39,6 @@ export function useLogin(options: LoginOptions) {
     form.password = ''
     form.code = ''
     form.parentInviteCode = ''
-  }
-
-  async function sendCode() {
-    if (sendDisabled.value) return
-    const problem = checkPhoneForCode(form.phone)
-    if (problem) return toast(problem)
-    sending.value = true
-    form.code = ''
-    try {
-      await sendVerifyCode(form.phone)
-      toast(LoginText.CODE_SENT)
-      countdown.start()
-    } catch (error) {
-      toastError(error, LoginText.SEND_FAILED)
-    } finally {
-      sending.value = false
-    }
   }
 
   async function submit() {
@@ -85,7 +66,6 @@ export function useLogin(options: LoginOptions) {
     platform.navigation.switchTab(HOME)
   }
 
-  const onSendCode = debounce(sendCode)
   const onLogin = debounce(login)
   const onForgetPassword = debounce(() => platform.navigation.push('/packages/user/forget-password'))
   const onRegister = debounce(() => platform.navigation.push('/packages/user/register'))
@@ -98,7 +78,7 @@ export function useLogin(options: LoginOptions) {
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      for (const action of [onSendCode, onLogin, onForgetPassword, onRegister]) action.cancel()
+      for (const action of [onLogin, onForgetPassword, onRegister]) action.cancel()
     })
   }
 
@@ -107,15 +87,13 @@ export function useLogin(options: LoginOptions) {
     form,
     passwordVisible,
     agreed,
-    sendDisabled,
-    sendText,
+    sendDisabled: sendCode.disabled,
+    sendText: sendCode.text,
     switchTab,
-    onSendCode,
+    onSendCode: sendCode.send,
     onLogin,
     onConsent,
     onForgetPassword,
     onRegister,
-    toggleAgreed: () => (agreed.value = !agreed.value),
-    togglePasswordVisible: () => (passwordVisible.value = !passwordVisible.value),
   }
 }

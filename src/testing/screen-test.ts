@@ -1,9 +1,9 @@
-import { vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, type EffectScope } from 'vue'
 import { StorageKey } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import type { LiveBackEnd } from '@/testing/back-end'
+import { startLiveBackEnd, type LiveBackEnd } from './back-end'
 
 const realSetTimeout = globalThis.setTimeout
 
@@ -26,6 +26,9 @@ export interface ScreenTest {
   scope: EffectScope
   messages: () => string[]
   stored: (key: string) => Promise<unknown>
+  /** Stands in for a screen's consent popup, counting how often it was asked to open. */
+  askConsent: () => void
+  consentAsked: () => number
   done: () => void
 }
 
@@ -37,18 +40,44 @@ export function startScreenTest(): ScreenTest {
   const phone = installTestPlatform()
   setActivePinia(createPinia())
   const scope = effectScope()
+  let consents = 0
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   return {
     phone,
     scope,
     messages: () => phone.toasts.map((toast) => toast.message),
     stored: (key) => phone.platform.storage.get(key).catch(() => undefined),
+    askConsent: () => (consents += 1),
+    consentAsked: () => consents,
     done: () => {
       scope.stop()
       vi.useRealTimers()
       vi.restoreAllMocks()
     },
   }
+}
+
+export interface LiveScreenTest extends ScreenTest {
+  /** The development back end of the whole file. */
+  backEnd: LiveBackEnd
+}
+
+/**
+ * Registers the hooks of a file whose screens talk to the real development back end: one back end
+ * for the file, a fresh `startScreenTest` for each test. The hooks fill the fields in, so read
+ * them inside the tests.
+ */
+export function useLiveScreenTest(): LiveScreenTest {
+  const live = {} as LiveScreenTest
+  beforeAll(async () => {
+    live.backEnd = await startLiveBackEnd()
+  })
+  afterAll(() => live.backEnd.close())
+  beforeEach(() => {
+    Object.assign(live, startScreenTest())
+  })
+  afterEach(() => live.done())
+  return live
 }
 
 /** Runs a composable inside the test's scope, as a screen's setup would. */
@@ -59,8 +88,8 @@ export function inScope<T>(test: ScreenTest, setup: () => T): T {
 }
 
 /** Signs a new user in on the phone double, as a login would have left storage. */
-export async function signIn(backEnd: LiveBackEnd, test: ScreenTest, number = backEnd.nextPhone()) {
-  const session = await backEnd.login(number)
+export async function signIn(test: LiveScreenTest, number = test.backEnd.nextPhone()) {
+  const session = await test.backEnd.login(number)
   const { storage } = test.phone.platform
   await storage.set(StorageKey.ACCESS_TOKEN, session.accessToken)
   await storage.set(StorageKey.REFRESH_TOKEN, session.refreshToken)
