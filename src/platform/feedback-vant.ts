@@ -18,7 +18,8 @@ export function createVantFeedback(): FeedbackService {
     },
     showLoading(text) {
       loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      // No fade: a fading indicator would keep blocking taps on the screen it has just uncovered.
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, transition: 'app-no-fade' })
     },
     hideLoading() {
       loading?.close()

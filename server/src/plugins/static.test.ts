@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { INDEX_HTML, startTestServer, type TestServer } from '../testing/harness.ts'
 
@@ -108,4 +110,29 @@ describe('CORS', () => {
       expect(list('access-control-allow-methods')).toEqual(['GET', 'POST', 'PUT', 'DELETE'])
     }
   })
+})
+
+describe('the build files', () => {
+  const script = 'console.log("hello")'.repeat(100)
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['', undefined],
+  ])(
+    'should send a hashed file with accept-encoding "%s" as %s, cached for good',
+    async (accept, encoding) => {
+      server = await startTestServer()
+      mkdirSync(join(server.distDir, 'assets'))
+      writeFileSync(join(server.distDir, 'assets', 'index-abc.js'), script)
+      writeFileSync(join(server.distDir, 'assets', 'index-abc.js.br'), brotliCompressSync(script))
+      const response = await server.app.inject({
+        url: '/assets/index-abc.js',
+        headers: { 'accept-encoding': accept },
+      })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-encoding']).toBe(encoding)
+      expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      if (!encoding) expect(response.body).toBe(script)
+    },
+  )
 })

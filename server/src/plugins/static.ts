@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { sendFailure } from './envelope.ts'
 
 export interface StaticOptions {
@@ -28,7 +28,18 @@ export async function registerStatic(app: FastifyInstance, options: StaticOption
   })
 
   if (hasApp) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: options.distDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; a phone on a slow network gets those.
+      preCompressed: true,
+      setHeaders(reply: FastifyReply, path: string) {
+        // Hashed build files never change under the same name.
+        if (path.includes(`${sep}assets${sep}`))
+          reply.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
   }
   if (existsSync(options.imagesDir)) {
     await app.register(fastifyStatic, {
