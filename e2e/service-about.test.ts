@@ -32,6 +32,8 @@ test.describe('without WeChat', () => {
     await expect(page).toHaveTitle('联系客服')
     const picture = serviceScreen(page).locator('.customer-service__picture')
     await expect(picture).toBeVisible()
+    // Whoever cannot see the picture still learns how to reach the service.
+    await expect(picture).toHaveAttribute('alt', /邮箱 \S+@\S+，地址 \S+/)
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0)

@@ -61,7 +61,7 @@ const svipCard: Drawing = (s) =>
     BLACK_GOLD,
     waves(s.width, s.height, '#E8B86B', 0.4) +
       `<g opacity="0.22">${crown(s.width - 56, s.height - 26, 78, 'url(#gGold)')}</g>` +
-      text(s.width - 18, s.height - 14, 'SVIP MEMBER', {
+      text(s.width - 18, s.height - 14, 'MEMBER', {
         size: 10,
         weight: 700,
         fill: '#E8B86B',

@@ -263,7 +263,8 @@ export const iconDrawings: Record<string, Drawing> = {
   'icons/vip.png': (s) => badge(s, 'VIP', goldLook('g')),
   'icons/checked-vip.png': (s) => badge(s, 'VIP', goldLook('g')),
   'icons/unchecked-vip.png': (s) => badge(s, 'VIP', GREY_LOOK),
-  'icons/svip.png': (s) => badge(s, 'SVIP', blackGoldLook('b')),
+  // The symbol of every paid member, VIP or SVIP, so it names no level.
+  'icons/svip.png': (s) => badge(s, '会员', blackGoldLook('b')),
   'icons/checked-svip.png': (s) => badge(s, 'SVIP', blackGoldLook('b')),
   'icons/unchecked-svip.png': (s) => badge(s, 'SVIP', GREY_LOOK),
 
