@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenStack } from '@/app/screen-stack'
 import { isRegistered, screens } from '@/app/screens'
 import StackView from '@/app/stack-view.vue'
@@ -33,6 +33,8 @@ describe('login screen entry', () => {
   })
 
   it('should enter as a visitor on 暂不登录: store reset, storage cleared (invite code too), home tab', async () => {
+    // The home tab starts loading as it opens; here it finds no network instead of a closed port.
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     test.plain.entries.set('INVITE_CODE', '"ABC"')
     test.secure.entries.set('ACCESS_TOKEN', '"old-token"')
     const store = useUserStore()
