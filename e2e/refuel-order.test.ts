@@ -42,7 +42,7 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
 
   await enterAmount(page, '200')
   await expect(screen.locator('.station-detail__quote')).toContainText('直降优惠-￥15.93')
-  await expect(screen.locator('.station-detail__quote')).toContainText('服务费+￥0')
+  await expect(screen.locator('.station-detail__quote')).toContainText('服务费+￥0.00')
   await expect(screen.locator('.station-detail__pay')).toHaveText('￥184.07')
   await expect(screen.getByText('已优惠￥15.93')).toBeVisible()
 

@@ -35,6 +35,16 @@ test.describe('with the phone at People’s Square', () => {
     await page.screenshot({ path: '/tmp/refuel-list.png' })
     await expectAccessible(page, 'station list')
 
+    // The filter bar stays pinned while the list scrolls.
+    await topScreen(page)
+      .locator('.scroll-area')
+      .evaluate((area) => area.scrollBy(0, 400))
+    const filterBox = await topScreen(page).locator('.station-filter').first().boundingBox()
+    expect(filterBox?.y ?? -1).toBeGreaterThanOrEqual(0)
+    await topScreen(page)
+      .locator('.scroll-area')
+      .evaluate((area) => area.scrollTo(0, 0))
+
     await topScreen(page).getByRole('button', { name: '排序方式' }).tap()
     await expect(topScreen(page).getByRole('option', { name: '距离' })).toHaveAttribute(
       'aria-selected',

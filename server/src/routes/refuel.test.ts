@@ -19,7 +19,7 @@ const PHONE_AT = { longitude: String(SHANGHAI_CENTRE.longitude), latitude: Strin
 interface StationItem {
   stationId: number
   distance: number
-  discountPrice: number
+  discountPrice: string
 }
 interface Coupon {
   id: number
@@ -30,8 +30,8 @@ interface Coupon {
 interface Order {
   orderNo: string
   status: number
-  payAmount: number
-  couponAmount: number
+  payAmount: string
+  couponAmount: string
   weixinPay: { appid: string; originalAppid: string; url: string }
 }
 
@@ -70,13 +70,13 @@ describe('stations', () => {
     expect(byDistance.code).toBe('200')
     const distances = byDistance.data.map((item) => item.distance)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    expect(byDistance.data[0]).toMatchObject({ stationId: SeedStation.NEAR, discountPrice: 7.28 })
+    expect(byDistance.data[0]).toMatchObject({ stationId: SeedStation.NEAR, discountPrice: '7.28' })
     expect(byDistance.data[0]!.distance).toBeLessThan(1)
     // Beijing's stations are far away and stay off the list.
     expect(byDistance.data.every((item) => item.stationId < 2000)).toBe(true)
 
     const byPrice = await post<StationItem[]>(LIST, { ...PHONE_AT, oilCode: '92#', selectType: 2 }, null)
-    const prices = byPrice.data.map((item) => item.discountPrice)
+    const prices = byPrice.data.map((item) => Number(item.discountPrice))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
     expect(byPrice.data.map((item) => item.stationId)).not.toEqual(
       byDistance.data.map((item) => item.stationId),
@@ -106,7 +106,7 @@ describe('stations', () => {
     expect(answer).toMatchObject({ code: '400', message })
   })
 
-  it('should give the detail with distance, grades, pumps and prices', async () => {
+  it('should give the detail with distance, grades, pumps and prices with both decimals', async () => {
     const answer = await post<Record<string, unknown>>(DETAIL, {
       stationId: String(SeedStation.NEAR),
       ...PHONE_AT,
@@ -114,7 +114,11 @@ describe('stations', () => {
     expect(answer.data).toMatchObject({
       stationId: SeedStation.NEAR,
       prices: expect.arrayContaining([{ oilType: 1, oilCode: '92#', oilId: 10011, oilgunCodes: [1, 2, 3] }]),
-      priceMap: { '92#': { countryPrice: 7.92, stationPrice: 7.91, discountPrice: 7.28, oilType: 1 } },
+      priceMap: {
+        '92#': { countryPrice: '7.92', stationPrice: '7.91', discountPrice: '7.28', oilType: 1 },
+        // A whole-yuan price still reads "7.00", not "7".
+        '0#': { discountPrice: '7.00', oilType: 2 },
+      },
     })
     expect(answer.data.distance).toBeLessThan(1)
     expect(await post(DETAIL, { stationId: 999 })).toMatchObject({ code: '404', message: '加油站不存在' })
@@ -132,20 +136,24 @@ describe('quote', () => {
       discountAmountThird: 199,
     })
     expect(answer.data).toEqual({
-      totalAmount: 200,
-      discountAmountThird: 15.93,
-      serviceFeeThird: 0,
-      couponAmount: 0,
-      payAmountThird: 184.07,
-      payAmount: 184.07,
-      totalDiscountAmount: 15.93,
+      totalAmount: '200.00',
+      discountAmountThird: '15.93',
+      serviceFeeThird: '0.00',
+      couponAmount: '0.00',
+      payAmountThird: '184.07',
+      payAmount: '184.07',
+      totalDiscountAmount: '15.93',
     })
   })
 
   it('should apply the user own usable coupon once its limit is met', async () => {
     const coupon = await giveCoupon({ couponValue: 10, limitAmount: 100 })
     const answer = await post(COMPUTE, { ...NEAR_92, totalAmount: 100, userCouponId: coupon.id })
-    expect(answer.data).toMatchObject({ couponAmount: 10, payAmount: 82.04, totalDiscountAmount: 17.96 })
+    expect(answer.data).toMatchObject({
+      couponAmount: '10.00',
+      payAmount: '82.04',
+      totalDiscountAmount: '17.96',
+    })
   })
 
   it('should refuse coupons that are not usable for this user and amount', async () => {
@@ -179,14 +187,14 @@ describe('quote', () => {
   })
 
   it('should accept amount 0 and ask visitors to log in', async () => {
-    expect((await post(COMPUTE, { ...NEAR_92, totalAmount: '0' })).data).toMatchObject({ payAmount: 0 })
+    expect((await post(COMPUTE, { ...NEAR_92, totalAmount: '0' })).data).toMatchObject({ payAmount: '0.00' })
     expect((await post(COMPUTE, { ...NEAR_92, totalAmount: 100 }, null)).code).toBe('4401')
   })
 })
 
 describe('refuel orders', () => {
   async function createOrder(fields: Record<string, unknown> = {}, as = token) {
-    return post<{ orderNo: string; payAmount: number; weixinPay: Order['weixinPay'] }>(
+    return post<{ orderNo: string; payAmount: string; weixinPay: Order['weixinPay'] }>(
       CREATE,
       { ...NEAR_92, totalAmount: 100, payType: 1, orderType: 1, payAmount: 0.01, ...fields },
       as,
@@ -200,7 +208,7 @@ describe('refuel orders', () => {
     expect(created.code).toBe('200')
     const { orderNo } = created.data
     expect(created.data).toMatchObject({
-      payAmount: 92.04,
+      payAmount: '92.04',
       weixinPay: {
         appid: 'wxpartnerdev0001',
         originalAppid: 'gh_partnerdev01',
@@ -208,7 +216,12 @@ describe('refuel orders', () => {
       },
     })
     const [order] = await orders()
-    expect(order).toMatchObject({ orderNo, status: 0, payAmount: 92.04, stationName: '橙里程人民广场加油站' })
+    expect(order).toMatchObject({
+      orderNo,
+      status: 0,
+      payAmount: '92.04',
+      stationName: '橙里程人民广场加油站',
+    })
     expect(order!.weixinPay).toEqual(created.data.weixinPay)
     expect(await orders(12)).toEqual([])
   })
@@ -221,7 +234,7 @@ describe('refuel orders', () => {
   it('should hold a coupon for its unpaid order, free it on cancel and use it on payment', async () => {
     const coupon = await giveCoupon({ couponValue: 10, limitAmount: 50 })
     const first = await createOrder({ userCouponId: coupon.id })
-    expect(first.data.payAmount).toBe(82.04)
+    expect(first.data.payAmount).toBe('82.04')
     // Held by the unpaid order: shown as not usable and refused for a second order.
     const held = (await server.call('GET', COUPONS, { token })).body.data as Coupon[]
     expect(held.find((item) => item.id === coupon.id)?.status).toBe(0)

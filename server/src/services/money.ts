@@ -2,6 +2,9 @@ import { badRequest } from '../lib/http-error.ts'
 
 export const fenToYuan = (fen: number): number => fen / 100
 
+/** Yuan with both decimals ("7.00"), as the operator sends the amounts the app shows unchanged. */
+export const fenToYuanText = (fen: number): string => (fen / 100).toFixed(2)
+
 /**
  * An amount in yuan as the app sends it (a number, or the text typed into the field) in fen.
  * More than two decimals, a negative or a non-numeric value is refused with `message`.

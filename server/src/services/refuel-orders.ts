@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
-import { fenToYuan } from './money.ts'
+import { fenToYuanText } from './money.ts'
 import { computeQuote, type QuoteFen } from './refuel-quote.ts'
 import { findPump, type Pump } from './stations.ts'
 import { formatTime, usableCoupon } from './user-coupons.ts'
@@ -59,16 +59,16 @@ export function priceRefuel(ctx: AppContext, input: QuoteRequest): PricedQuote {
   return { pump, fen, couponId: coupon?.id ?? null }
 }
 
-/** The quote as the app reads it, in yuan. */
+/** The quote as the app reads it, in yuan with both decimals. */
 export function quoteRecord(fen: QuoteFen) {
   return {
-    totalAmount: fenToYuan(fen.amount),
-    discountAmountThird: fenToYuan(fen.discount),
-    serviceFeeThird: fenToYuan(fen.serviceFee),
-    couponAmount: fenToYuan(fen.coupon),
-    payAmountThird: fenToYuan(fen.payThird),
-    payAmount: fenToYuan(fen.pay),
-    totalDiscountAmount: fenToYuan(fen.totalDiscount),
+    totalAmount: fenToYuanText(fen.amount),
+    discountAmountThird: fenToYuanText(fen.discount),
+    serviceFeeThird: fenToYuanText(fen.serviceFee),
+    couponAmount: fenToYuanText(fen.coupon),
+    payAmountThird: fenToYuanText(fen.payThird),
+    payAmount: fenToYuanText(fen.pay),
+    totalDiscountAmount: fenToYuanText(fen.totalDiscount),
   }
 }
 
@@ -150,12 +150,12 @@ export function toRefuelOrder(row: OrderRow) {
     useLocation: row.station_address,
     oilCode: row.oil_code,
     oilgunCode: row.gun_code,
-    totalAmount: fenToYuan(row.amount_fen),
-    discountAmountThird: fenToYuan(row.discount_fen),
-    serviceFeeThird: fenToYuan(row.service_fee_fen),
-    couponAmount: fenToYuan(row.coupon_fen),
-    payAmountThird: fenToYuan(row.pay_third_fen),
-    payAmount: fenToYuan(row.pay_fen),
+    totalAmount: fenToYuanText(row.amount_fen),
+    discountAmountThird: fenToYuanText(row.discount_fen),
+    serviceFeeThird: fenToYuanText(row.service_fee_fen),
+    couponAmount: fenToYuanText(row.coupon_fen),
+    payAmountThird: fenToYuanText(row.pay_third_fen),
+    payAmount: fenToYuanText(row.pay_fen),
     createTime: formatTime(row.created_at),
     payTime: row.paid_at === null ? null : formatTime(row.paid_at),
     weixinPay: JSON.parse(row.weixin_pay) as WeixinPay,

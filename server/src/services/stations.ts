@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { notFound } from '../lib/http-error.ts'
 import { distanceKm, type Position } from './geo.ts'
-import { fenToYuan } from './money.ts'
+import { fenToYuan, fenToYuanText } from './money.ts'
 
 /** Stations farther than this from the phone are not "near" and stay off the list. */
 export const NEAR_RADIUS_KM = 50
@@ -37,9 +37,9 @@ export interface StationListItem {
   stationName: string
   location: string
   stationPic: string
-  stationPrice: number
-  discountPrice: number
-  countryPrice: number
+  stationPrice: string
+  discountPrice: string
+  countryPrice: string
   distance: number
   longitude: number
   latitude: number
@@ -53,9 +53,9 @@ export interface StationPrice {
 }
 
 export interface OilPriceEntry {
-  countryPrice: number
-  stationPrice: number
-  discountPrice: number
+  countryPrice: string
+  stationPrice: string
+  discountPrice: string
   oilType: number
 }
 
@@ -92,9 +92,9 @@ export function listStations(
       stationName: row.name,
       location: row.address,
       stationPic: row.pic_url,
-      stationPrice: fenToYuan(row.station_price_fen),
-      discountPrice: fenToYuan(row.discount_price_fen),
-      countryPrice: fenToYuan(row.country_price_fen),
+      stationPrice: fenToYuanText(row.station_price_fen),
+      discountPrice: fenToYuanText(row.discount_price_fen),
+      countryPrice: fenToYuanText(row.country_price_fen),
       distance: distanceKm(phone, row),
       longitude: row.longitude,
       latitude: row.latitude,
@@ -132,9 +132,9 @@ export function stationDetail(ctx: AppContext, stationId: number, phone?: Positi
   const priceMap: Record<string, OilPriceEntry> = {}
   for (const oil of oils) {
     priceMap[oil.oil_code] = {
-      countryPrice: fenToYuan(oil.country_price_fen),
-      stationPrice: fenToYuan(oil.station_price_fen),
-      discountPrice: fenToYuan(oil.discount_price_fen),
+      countryPrice: fenToYuanText(oil.country_price_fen),
+      stationPrice: fenToYuanText(oil.station_price_fen),
+      discountPrice: fenToYuanText(oil.discount_price_fen),
       oilType: oil.oil_type,
     }
   }

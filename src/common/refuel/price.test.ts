@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountPerLitre, priceText } from './price'
+import { discountPerLitre, discountText, priceText } from './price'
 
 describe('discountPerLitre', () => {
   it.each([
@@ -29,5 +29,16 @@ describe('priceText', () => {
     ['7.20', '7.20'],
   ])('should show %j as %j', (value, text) => {
     expect(priceText(value)).toBe(text)
+  })
+})
+
+describe('discountText', () => {
+  it.each([
+    [0.6, '0.60'],
+    [0.63, '0.63'],
+    [0, '0.00'],
+    [undefined, '0.00'],
+  ])('should show the cut %j as %j', (value, text) => {
+    expect(discountText(value)).toBe(text)
   })
 })

@@ -20,3 +20,8 @@ export function priceText(value: Money): string {
   if (value === null || value === undefined || value === '' || Number(value) === 0) return '0.00'
   return String(value)
 }
+
+/** The cut per litre the app computed, always with both decimals ("0.60", never "0.6"). */
+export function discountText(discount: Money): string {
+  return numberOf(discount).toFixed(2)
+}
