@@ -35,6 +35,8 @@ test('a visitor sees the announcement, the turning carousel and the tiles, and o
 
   const first = await activeDot(page)
   await expect.poll(() => activeDot(page), { timeout: 4000 }).not.toBe(first)
+  // The later banners follow the first one.
+  await expect(homeScreen(page).locator('img.home-page__banner')).toHaveCount(5)
 
   // A banner carries no action.
   await homeScreen(page).locator('.home-page__carousel').tap()
