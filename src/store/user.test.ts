@@ -19,14 +19,6 @@ beforeEach(() => {
   phone = installTestPlatform()
 })
 
-async function storeSession() {
-  const session = await backEnd.login()
-  await phone.platform.storage.set('ACCESS_TOKEN', session.accessToken)
-  await phone.platform.storage.set('REFRESH_TOKEN', session.refreshToken)
-  await phone.platform.storage.set('PHONE_NUMBER', session.phone)
-  return session
-}
-
 describe('setUserInfo', () => {
   it.each([
     [{ avatarUrl: '' }, { avatar: '/static/images/common/avatar.png' }],
@@ -82,7 +74,7 @@ describe('queryVipSales', () => {
 
 describe('queryUserInfo', () => {
   it('loads the user and the wallet and stops being a visitor', async () => {
-    const session = await storeSession()
+    const session = await backEnd.signIn()
     const store = useUserStore()
     await store.queryUserInfo()
     expect(store.isVisitor).toBe(false)
@@ -91,7 +83,7 @@ describe('queryUserInfo', () => {
   })
 
   it('leaves the visitor state as it was when the user query fails', async () => {
-    await storeSession()
+    await backEnd.signIn()
     await backEnd.dev('POST', '/dev/fault', { path: '/api/member/member-user/by-id', kind: 'error' })
     const store = useUserStore()
     await expect(store.queryUserInfo()).rejects.toThrow()
@@ -108,7 +100,7 @@ describe('checkUserStatusAndLoadInfo', () => {
   })
 
   it('lets a returning user in', async () => {
-    await storeSession()
+    await backEnd.signIn()
     const onLoaded = vi.fn()
     const store = useUserStore()
     await store.checkUserStatusAndLoadInfo(onLoaded)
@@ -118,7 +110,7 @@ describe('checkUserStatusAndLoadInfo', () => {
   })
 
   it('reports an ended login only in the log, keeping storage and screens', async () => {
-    const session = await storeSession()
+    const session = await backEnd.signIn()
     await backEnd.server.call('DELETE', '/api/member/user/auth/logout', { token: session.accessToken })
     const onLoaded = vi.fn()
     await useUserStore().checkUserStatusAndLoadInfo(onLoaded)
@@ -130,7 +122,7 @@ describe('checkUserStatusAndLoadInfo', () => {
 
 describe('reset and useVisitor', () => {
   it('returns to a visitor with the default user', async () => {
-    await storeSession()
+    await backEnd.signIn()
     const store = useUserStore()
     await store.queryUserInfo()
     store.$reset()

@@ -1,4 +1,5 @@
-import { AppConfig } from '@/common/config'
+import { AppConfig, StorageKey } from '@/common/config'
+import { platform } from '@/platform'
 import { startTestServer, type TestServer, type Tokens } from '../../server/src/testing/harness.ts'
 
 export interface LiveBackEnd {
@@ -6,8 +7,10 @@ export interface LiveBackEnd {
   url: string
   /** A fresh phone number, so that the SMS limit never bites. */
   nextPhone(): string
-  /** Logs a new user in by SMS code and returns the tokens. */
+  /** Opens a session for a user (new unless `phone` is given) and returns the tokens. */
   login(phone?: string): Promise<Tokens & { phone: string }>
+  /** Opens a session and stores it on the installed phone doubles, as a login would. */
+  signIn(phone?: string): Promise<Tokens & { phone: string }>
   dev(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<unknown>
   close(): Promise<void>
 }
@@ -26,14 +29,22 @@ export async function startLiveBackEnd(): Promise<LiveBackEnd> {
     if (answer.body.code !== '200') throw new Error(`${url}: ${answer.body.message}`)
     return answer.body.data
   }
+  const login = async (phone = nextPhone()) => {
+    const tokens = (await dev('POST', '/dev/session', { phone })) as Tokens
+    return { ...tokens, phone }
+  }
   return {
     server,
     url: address,
     nextPhone,
     dev,
-    async login(phone = nextPhone()) {
-      const tokens = (await dev('POST', '/dev/session', { phone })) as Tokens
-      return { ...tokens, phone }
+    login,
+    async signIn(phone) {
+      const session = await login(phone)
+      await platform.storage.set(StorageKey.ACCESS_TOKEN, session.accessToken)
+      await platform.storage.set(StorageKey.REFRESH_TOKEN, session.refreshToken)
+      await platform.storage.set(StorageKey.PHONE_NUMBER, session.phone)
+      return session
     },
     close: () => server.close(),
   }

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, type EffectScope } from 'vue'
-import { StorageKey } from '@/common/config'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { startLiveBackEnd, type LiveBackEnd } from './back-end'
 
@@ -88,13 +87,8 @@ export function inScope<T>(test: ScreenTest, setup: () => T): T {
 }
 
 /** Signs a new user in on the phone double, as a login would have left storage. */
-export async function signIn(test: LiveScreenTest, number = test.backEnd.nextPhone()) {
-  const session = await test.backEnd.login(number)
-  const { storage } = test.phone.platform
-  await storage.set(StorageKey.ACCESS_TOKEN, session.accessToken)
-  await storage.set(StorageKey.REFRESH_TOKEN, session.refreshToken)
-  await storage.set(StorageKey.PHONE_NUMBER, number)
-  return session
+export function signIn(test: LiveScreenTest, number = test.backEnd.nextPhone()) {
+  return test.backEnd.signIn(number)
 }
 
 /** Calls of the app to one endpoint, through a spy that lets them pass. */

@@ -33,8 +33,7 @@ describe('checkAppUpdate', () => {
   })
 
   const signedInPhone = async () => {
-    const session = await backEnd.login()
-    await phone.platform.storage.set('ACCESS_TOKEN', session.accessToken)
+    const session = await backEnd.signIn()
     return session.phone
   }
 

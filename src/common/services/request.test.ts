@@ -20,14 +20,6 @@ beforeEach(() => {
   phone = installTestPlatform()
 })
 
-async function signIn() {
-  const session = await backEnd.login()
-  await phone.platform.storage.set('ACCESS_TOKEN', session.accessToken)
-  await phone.platform.storage.set('REFRESH_TOKEN', session.refreshToken)
-  await phone.platform.storage.set('PHONE_NUMBER', session.phone)
-  return session
-}
-
 const stored = (key: string) => phone.platform.storage.get<string>(key).catch(() => undefined)
 const relaunches = () => phone.navigation.calls.filter(([name]) => name === 'relaunch')
 
@@ -63,12 +55,12 @@ describe('handleResponse', () => {
 
 describe('request against the development back end', () => {
   it('returns the data of a signed-in call', async () => {
-    const session = await signIn()
+    const session = await backEnd.signIn()
     expect(await request({ url: BY_ID })).toMatchObject({ phone: session.phone })
   })
 
   it('gives the message of an HTTP 500 answer and nothing else', async () => {
-    await signIn()
+    await backEnd.signIn()
     await backEnd.dev('POST', '/dev/fault', { path: BY_ID, kind: 'error' })
     await expect(request({ url: BY_ID })).rejects.toThrow('服务器繁忙')
     expect(relaunches()).toHaveLength(0)
@@ -80,7 +72,7 @@ describe('request against the development back end', () => {
   })
 
   it('replaces a caller x-user-auth by the stored token, and keeps it when none is stored', async () => {
-    const session = await signIn()
+    const session = await backEnd.signIn()
     await expect(request({ url: BY_ID, header: { 'x-user-auth': 'forged' } })).resolves.toBeTruthy()
     await phone.platform.storage.clear()
     await expect(
@@ -89,7 +81,7 @@ describe('request against the development back end', () => {
   })
 
   it('refreshes an expired access token, resends, and stores both new tokens', async () => {
-    const session = await signIn()
+    const session = await backEnd.signIn()
     backEnd.server.advance(ACCESS_TTL_MS + 1000)
     expect(await request({ url: BY_ID })).toMatchObject({ phone: session.phone })
     expect(await stored('ACCESS_TOKEN')).not.toBe(session.accessToken)
@@ -98,7 +90,7 @@ describe('request against the development back end', () => {
   })
 
   it('answers five concurrent expired calls with one refresh', async () => {
-    const session = await signIn()
+    const session = await backEnd.signIn()
     backEnd.server.advance(ACCESS_TTL_MS + 1000)
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     const answers = await Promise.all(Array.from({ length: 5 }, () => request({ url: BY_ID })))
@@ -110,7 +102,7 @@ describe('request against the development back end', () => {
   })
 
   it('ends the session once when a reused refresh token is refused', async () => {
-    const session = await signIn()
+    const session = await backEnd.signIn()
     backEnd.server.advance(ACCESS_TTL_MS + 1000)
     await request({ url: BY_ID })
     // Put the already used refresh token back, as a stale copy would.
@@ -129,7 +121,7 @@ describe('request against the development back end', () => {
   ])(
     'an ended login with skipRelogin=%s relaunches %i times (storage kept: %s)',
     async (skipRelogin, count, kept) => {
-      await signIn()
+      await backEnd.signIn()
       await request({ url: '/api/member/user/auth/logout', method: 'DELETE' })
       const error = await request({ url: HEART, skipRelogin }).catch((reason: unknown) => reason)
       expect(error).toBeInstanceOf(ApiError)
@@ -140,7 +132,7 @@ describe('request against the development back end', () => {
   )
 
   it('reports a lost answer with the network up, and hides the loading indicator', async () => {
-    await signIn()
+    await backEnd.signIn()
     phone.platform.feedback.showLoading('正在加载')
     await backEnd.dev('POST', '/dev/fault', { path: BY_ID, kind: 'drop' })
     const error = (await request({ url: BY_ID }).catch((reason: unknown) => reason)) as ApiError
@@ -153,7 +145,7 @@ describe('request against the development back end', () => {
   })
 
   it('shows the no-network modal and marks the error as shown when the phone is offline', async () => {
-    await signIn()
+    await backEnd.signIn()
     phone.network.type = 'none'
     phone.modalAnswers.push(false)
     await backEnd.dev('POST', '/dev/fault', { path: BY_ID, kind: 'drop' })

@@ -11,7 +11,7 @@ export const CompanySettings = {
   /** Address of that account's customer-service chat. */
   CUSTOMER_SERVICE_URL: setting(
     'VITE_CUSTOMER_SERVICE_URL',
-    'https://work.weixin.qq.com/kfid/kfc0000000000000000',
+    'https://kf.example.com/kfid/kfc0000000000000000',
   ),
   CUSTOMER_SERVICE_EMAIL: setting('VITE_CUSTOMER_SERVICE_EMAIL', 'service@example.com'),
   CUSTOMER_SERVICE_ADDRESS: setting(

@@ -37,9 +37,7 @@ afterEach(async () => {
 async function signIn(fields: Record<string, unknown>) {
   const number = backEnd.nextPhone()
   await backEnd.dev('POST', '/dev/users', { phone: number, password: 'abc123', ...fields })
-  const session = await backEnd.login(number)
-  await phone.platform.storage.set('ACCESS_TOKEN', session.accessToken)
-  await phone.platform.storage.set('REFRESH_TOKEN', session.refreshToken)
+  await backEnd.signIn(number)
   await useUserStore().queryUserInfo()
   calls = []
 }
