@@ -13,7 +13,7 @@ test('the customer-service tile opens the WeChat chat of the operator', async ({
   await openServiceFromHome(page)
   // The simulated WeChat comes to the front with the operator's chat.
   await expect(page.getByText('微信客服')).toBeVisible()
-  await expect(page.getByText(/work\.weixin\.qq\.com\/kfid\//)).toBeVisible()
+  await expect(page.getByText(/\/kfid\/kfc0+/)).toBeVisible()
   await page.getByText('返回APP').tap()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(serviceScreen(page)).toHaveCount(0)
