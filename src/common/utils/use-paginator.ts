@@ -1,0 +1,145 @@
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { errorMessage, toastError } from '@/common/utils/error-toast'
+import { platform } from '@/platform'
+
+/**
+ * `idle`: more pages may follow; `loading`: a page is on its way; `done`: every page is here;
+ * `error`: the last page failed, `message` says why and `retry` asks for it again.
+ */
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/** One page as the back end answered it; `last` when no page follows. */
+export interface Page<T> {
+  items: readonly T[]
+  last: boolean
+}
+
+export interface PaginatorOptions<T, F> {
+  /** Asks for one page (numbered from 1) of the list under `filter`. */
+  fetchPage: (filter: F, page: number) => Promise<Page<T>>
+  filter: F
+  /** The message shown when a failure carries none. */
+  fallback: string
+  /** Text of the blocking loading indicator while a first page loads; none when absent. */
+  loading?: string
+  /** Toast a failure besides keeping it in the state (lists whose failure is otherwise silent say no). */
+  toast?: boolean
+}
+
+export interface Paginator<T, F> {
+  items: ShallowRef<readonly T[]>
+  status: Ref<ListStatus>
+  /** The failure's message while `status` is `error`. */
+  message: Ref<string>
+  filter: Ref<F>
+  /** True once a first page has arrived for the current filter. */
+  loaded: Ref<boolean>
+  /** The first page, unless one is already on its way. */
+  load(): Promise<void>
+  /** The first page again, dropping whatever is on its way. */
+  reload(): Promise<void>
+  /** The next page, when one may follow and none is on its way. */
+  loadMore(): Promise<void>
+  /** Pull-down: the first page again; while a page loads nothing starts and it ends at once. */
+  refresh(): Promise<void>
+  /** Shows the list of another filter; pages of the old filter that arrive later are dropped. */
+  setFilter(filter: F): Promise<void>
+  /** Asks again for the page that failed. */
+  retry(): Promise<void>
+  /** Drops whatever is on its way (the screen closes). */
+  cancel(): void
+}
+
+/** A list loaded page by page, with an explicit state that a screen renders as it stands. */
+export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T, F> {
+  const items = shallowRef<readonly T[]>([])
+  const status = ref<ListStatus>('idle')
+  const message = ref('')
+  const filter = ref(options.filter) as Ref<F>
+  const loaded = ref(false)
+  // Bumped by every start over (filter change, reload, cancel): answers of an older run are dropped.
+  let run = 0
+  let nextPage = 1
+  let failedPage = 1
+  let inFlight: Promise<void> | undefined
+  let showsIndicator = false
+
+  function endIndicator() {
+    if (!showsIndicator) return
+    showsIndicator = false
+    platform.feedback.hideLoading()
+  }
+
+  function fetch(page: number): Promise<void> {
+    const own = run
+    const asked = filter.value
+    status.value = 'loading'
+    if (page === 1 && options.loading !== undefined) {
+      showsIndicator = true
+      platform.feedback.showLoading(options.loading)
+    }
+    const request = (async () => {
+      try {
+        const answer = await options.fetchPage(asked, page)
+        if (own !== run) return
+        endIndicator()
+        items.value = page === 1 ? [...answer.items] : [...items.value, ...answer.items]
+        loaded.value = true
+        nextPage = page + 1
+        message.value = ''
+        status.value = answer.last ? 'done' : 'idle'
+      } catch (error) {
+        if (own !== run) return
+        endIndicator()
+        failedPage = page
+        message.value = errorMessage(error, options.fallback)
+        status.value = 'error'
+        if (options.toast !== false) toastError(error, options.fallback)
+      } finally {
+        if (own === run) inFlight = undefined
+      }
+    })()
+    inFlight = request
+    return request
+  }
+
+  function startOver(): Promise<void> {
+    run += 1
+    endIndicator()
+    inFlight = undefined
+    nextPage = 1
+    return fetch(1)
+  }
+
+  return {
+    items,
+    status,
+    message,
+    filter,
+    loaded,
+    load: () => inFlight ?? startOver(),
+    reload: startOver,
+    loadMore() {
+      if (inFlight || status.value !== 'idle' || !loaded.value) return inFlight ?? Promise.resolve()
+      return fetch(nextPage)
+    },
+    refresh: () => (inFlight ? Promise.resolve() : startOver()),
+    setFilter(value: F) {
+      filter.value = value
+      // The old filter's rows would read as the new one's.
+      items.value = []
+      loaded.value = false
+      return startOver()
+    },
+    retry() {
+      if (inFlight || status.value !== 'error') return inFlight ?? Promise.resolve()
+      return failedPage === 1 ? startOver() : fetch(failedPage)
+    },
+    cancel() {
+      run += 1
+      inFlight = undefined
+      endIndicator()
+      if (status.value === 'loading') status.value = 'idle'
+    },
+  }
+}
