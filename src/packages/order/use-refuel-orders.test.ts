@@ -42,30 +42,39 @@ afterEach(() => {
 })
 
 describe('loading', () => {
-  it('should load a tab tapped during a load once that load ends, so tab and list agree', async () => {
+  it('should drop the answer of a tab left during its load, so tab and list agree', async () => {
     const { list, services, answer } = setUp()
-    void list.loadList()
+    void list.list.load()
     void list.selectTab(12)
-    expect(services.fetchRefuelOrders).toHaveBeenCalledTimes(1)
-    await answer([order('ALL-1'), order('ALL-2', 12)])
-    expect(list.orders.value).toEqual([])
-    await answer([order('DONE-1', 12)])
     expect(services.fetchRefuelOrders.mock.calls).toEqual([[undefined], [12]])
-    expect(list.orders.value.map((item) => [item.orderNo, item.createTime])).toEqual([
+    await answer([order('ALL-1'), order('ALL-2', 12)])
+    expect(list.list.items.value).toEqual([])
+    await answer([order('DONE-1', 12)])
+    expect(list.list.items.value.map((item) => [item.orderNo, item.createTime])).toEqual([
       ['DONE-1', '2025-06-01 16:05'],
     ])
     expect(phone.loading.visible).toBe(false)
   })
 
-  it('should skip a show-time load while one runs and stop a pull-down at once', async () => {
+  it('should skip a show-time load while one runs and end a pull-down at once', async () => {
     const { list, services, answer } = setUp()
-    void list.loadList()
-    void list.loadList()
-    const stop = vi.fn()
-    list.refresh(stop)
-    expect(stop).toHaveBeenCalledOnce()
+    void list.list.load()
+    void list.list.load()
+    await list.list.refresh()
     await answer([])
     expect(services.fetchRefuelOrders).toHaveBeenCalledOnce()
+  })
+
+  it('should keep the list and show the failure with a retry when a reload fails', async () => {
+    const { list, services, answer } = setUp()
+    void list.list.load()
+    await answer([order('RF1')])
+    services.fetchRefuelOrders.mockRejectedValueOnce(new Error(''))
+    await list.selectTab(-1)
+    expect(list.list.status.value).toBe('error')
+    expect(list.list.message.value).toBe('获取订单列表失败')
+    expect(list.list.items.value.map((item) => item.orderNo)).toEqual(['RF1'])
+    expect(phone.toasts.map((toast) => toast.message)).toEqual(['获取订单列表失败'])
   })
 
   it('should take the status query only when it names a tab', () => {
@@ -113,8 +122,12 @@ describe('actions', () => {
     await list.cancel(order('RF1'))
     expect(services.cancelRefuelOrder).not.toHaveBeenCalled()
     list.payAgain({ ...order('RF2'), weixinPay: { appid: 'wxpartnerdev0001' } })
+    await vi.advanceTimersByTimeAsync(350)
     expect(phone.toasts.map((toast) => toast.message)).toEqual(['支付失败，请稍后重试'])
     list.payAgain(order('RF3'))
+    list.payAgain(order('RF3'))
+    await vi.advanceTimersByTimeAsync(350)
+    expect(services.launchPartnerMiniProgram).toHaveBeenCalledOnce()
     expect(services.launchPartnerMiniProgram).toHaveBeenCalledWith(order('RF3').weixinPay)
   })
 })

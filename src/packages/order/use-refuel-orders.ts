@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
-import { ref, shallowRef } from 'vue'
-import { toastError } from '@/common/utils/error-toast'
+import { debounce } from '@/common/utils/debounce'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
+import { usePaginator } from '@/common/utils/use-paginator'
 import { launchPartnerMiniProgram } from '@/common/services/payment'
 import {
   cancelRefuelOrder,
@@ -60,8 +61,8 @@ export interface RefuelOrderListServices {
 }
 
 /**
- * The refuel orders of one state. Loads never overlap; a tab tap or a post-cancel reload that
- * comes while one runs is remembered and loaded when it ends, so the tab and the list agree.
+ * The refuel orders of one state, one unpaged list. A load asked for while one runs is skipped; a
+ * tab tap drops the answer of the tab before it, so the tab and the list always agree.
  */
 export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderListServices> = {}) {
   const services: RefuelOrderListServices = {
@@ -70,53 +71,24 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
     launchPartnerMiniProgram,
     ...overrides,
   }
-  const status = ref(initial)
-  const orders = shallowRef<RefuelOrder[]>([])
-  let loading = false
-  let queued = false
+  const list = usePaginator<RefuelOrder, number>({
+    filter: initial,
+    fallback: '获取订单列表失败',
+    loading: '正在加载',
+    fetchPage: async (filter) => {
+      const orders = await services.fetchRefuelOrders(filter < 0 ? undefined : filter)
+      return {
+        items: orders.map((order) => ({ ...order, createTime: displayTime(order.createTime) })),
+        last: true,
+      }
+    },
+  })
+  const cancelling = useLatestRequest()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
-  async function loadList(): Promise<void> {
-    if (loading) return
-    loading = true
-    const { feedback } = platform
-    feedback.showLoading('正在加载')
-    try {
-      do {
-        queued = false
-        const filter = status.value
-        try {
-          const list = await services.fetchRefuelOrders(filter < 0 ? undefined : filter)
-          if (!queued)
-            orders.value = list.map((order) => ({ ...order, createTime: displayTime(order.createTime) }))
-        } catch (error) {
-          if (!queued) toastError(error, '获取订单列表失败')
-        }
-      } while (queued)
-    } finally {
-      feedback.hideLoading()
-      loading = false
-    }
-  }
-
-  /** A load the user asked for: run now, or right after the one running. */
-  function requestLoad(): Promise<void> {
-    if (loading) {
-      queued = true
-      return Promise.resolve()
-    }
-    return loadList()
-  }
-
+  /** Also when it names the tab already selected: the list is asked for again. */
   function selectTab(value: number) {
-    status.value = value
-    return requestLoad()
-  }
-
-  /** Pull-down: stops at once while a load runs. */
-  function refresh(stop: () => void) {
-    if (loading) return stop()
-    void loadList().finally(stop)
+    return value === list.filter.value ? list.reload() : list.setFilter(value)
   }
 
   async function cancel(order: RefuelOrder) {
@@ -130,31 +102,31 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
       confirmColor: ORDER_ACCENT,
     })
     if (!confirmed) return
-    feedback.showLoading('正在取消')
-    try {
-      await services.cancelRefuelOrder(order.orderNo)
-      feedback.hideLoading()
-      feedback.toast({ message: '订单已取消', duration: RELOAD_AFTER_CANCEL_MS })
-      clearTimeout(reloadTimer)
-      reloadTimer = setTimeout(() => void requestLoad(), RELOAD_AFTER_CANCEL_MS)
-    } catch (error) {
-      feedback.hideLoading()
-      toastError(error, '取消订单失败')
-    }
+    const outcome = await cancelling.run(() => services.cancelRefuelOrder(order.orderNo), {
+      loading: '正在取消',
+      fallback: '取消订单失败',
+    })
+    if (outcome.status !== 'done') return
+    feedback.toast({ message: '订单已取消', duration: RELOAD_AFTER_CANCEL_MS })
+    clearTimeout(reloadTimer)
+    reloadTimer = setTimeout(() => void list.reload(), RELOAD_AFTER_CANCEL_MS)
   }
-
-  function payAgain(order: RefuelOrder) {
-    const launch = order.weixinPay
-    if (!launch?.appid || !launch.url) {
+  function launch(order: RefuelOrder) {
+    const record = order.weixinPay
+    if (!record?.appid || !record.url) {
       platform.feedback.toast({ message: '支付失败，请稍后重试' })
       return
     }
-    void services.launchPartnerMiniProgram(launch)
+    void services.launchPartnerMiniProgram(record)
   }
+  /** "立即支付": a burst of taps opens the partner's program once. */
+  const payAgain = debounce(launch)
 
   function dispose() {
     clearTimeout(reloadTimer)
+    payAgain.cancel()
+    list.cancel()
   }
 
-  return { status, orders, loadList, requestLoad, selectTab, refresh, cancel, payAgain, dispose }
+  return { list, status: list.filter, selectTab, cancel, payAgain, dispose }
 }
