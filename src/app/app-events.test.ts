@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { onExit, onHide, onLaunch, onShow } from './app-events'
-import { globalData } from './global-data'
+import { globalData } from '@/common/global-data'
 import { PERMISSION_TIPS } from './permission-tips'
 
 const CAMERA = 'android.permission.CAMERA'

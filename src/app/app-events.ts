@@ -1,7 +1,7 @@
 import { createLog } from '@/common/log'
 import { isAndroid } from '@/common/utils/device'
 import { platform } from '@/platform'
-import { globalData } from './global-data'
+import { globalData } from '@/common/global-data'
 import { installPermissionTips, uninstallPermissionTips } from './permission-tips'
 
 const log = createLog('App')

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh } from './page-lifecycle'
 import { createScreenStack } from './screen-stack'
-import type { ScreenRegistry } from './screens'
+import type { ScreenRegistry } from './screen-source'
 import StackView from './stack-view.vue'
 
 const events: string[] = []

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { platform } from '@/platform'
-import { RouteTable } from './route-table'
-import { isRegistered } from './screens'
+import { LOGIN_PATH, RouteTable } from './route-table'
 import { COMING_SOON } from './coming-soon'
+import type { ScreenRegistry } from './screen-source'
 import { startApp, type RunningApp } from './start-app'
 
-// Any row whose screen is not built yet; none once every screen exists.
-const unbuilt = RouteTable.find((route) => !route.tab && !isRegistered(route.path))
+const Blank = { render: () => null }
+// Only the login screen is built here, so any other row stands for a screen still to come.
+const screens: ScreenRegistry = { [LOGIN_PATH]: { component: Blank } }
+const unbuilt = RouteTable.find((route) => !route.tab && route.path !== LOGIN_PATH)
 
 describe('startApp', () => {
   let test: TestPlatform
@@ -22,7 +24,7 @@ describe('startApp', () => {
   })
 
   it('should open the login screen with the launch query, as the navigation of the platform', () => {
-    app = startApp()
+    app = startApp(screens)
     expect(platform.navigation).toBe(app.stack)
     expect(app.stack.entries.map((entry) => entry.url)).toEqual(['/pages/login/index?scene=inviteCode%3DQ1'])
     expect(window.location.hash).toBe('#/pages/login/index?scene=inviteCode%3DQ1')
@@ -30,7 +32,7 @@ describe('startApp', () => {
 
   it('should leave the app on the system back at the login screen and follow the app events', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    app = startApp()
+    app = startApp(screens)
     test.appShell.emitBack()
     expect(test.appShell.exits).toBe(1)
     test.appShell.emitActive(false)
@@ -45,8 +47,8 @@ describe('startApp', () => {
     log.mockRestore()
   })
 
-  it.skipIf(!unbuilt)('should say the feature is coming when a tap opens a screen not built yet', () => {
-    app = startApp()
+  it('should say the feature is coming when a tap opens a screen not built yet', () => {
+    app = startApp(screens)
     app.stack.push(`/${unbuilt?.path}`)
     expect(app.stack.entries.map((entry) => entry.path)).toEqual(['pages/login/index'])
     expect(test.toasts).toEqual([{ message: COMING_SOON, mask: false }])

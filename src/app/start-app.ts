@@ -5,7 +5,7 @@ import { connectBrowserHistory, readLaunchQuery } from './browser-history'
 import { COMING_SOON } from './coming-soon'
 import { LOGIN_PATH } from './route-table'
 import { createScreenStack, type ScreenStack } from './screen-stack'
-import { isRegistered } from './screens'
+import type { ScreenRegistry } from './screen-source'
 import { formatUrl } from './url'
 
 const log = createLog('App')
@@ -19,10 +19,10 @@ export interface RunningApp {
  * The start-up sequence: launch (globalData), the screen stack as the platform's navigation, the
  * login screen with the launch query as the only screen, the browser history, and the app events.
  */
-export function startApp(win: Window = window): RunningApp {
+export function startApp(screens: ScreenRegistry, win: Window = window): RunningApp {
   onLaunch()
   const stack = createScreenStack({
-    isRegistered,
+    isRegistered: (path) => Object.hasOwn(screens, path),
     onNotBuilt: () => platform.feedback.toast({ message: COMING_SOON, mask: false }),
   })
   installPlatform({ navigation: stack })

@@ -1,4 +1,4 @@
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import { AppConfig, StorageKey } from '@/common/config'
 import { createLog } from '@/common/log'
 import { NetworkMonitor } from '@/common/network-monitor'

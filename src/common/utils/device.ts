@@ -1,4 +1,4 @@
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 
 export const isAndroid = (): boolean => globalData.systemInfo.osName === 'android'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { getCurrentLocation, openStationLocation } from './location'
 

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import PageContainer from './index.vue'
 
 type Props = InstanceType<typeof PageContainer>['$props']

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { openAmapNavigation } from './open-amap'
 

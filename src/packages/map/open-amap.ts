@@ -1,4 +1,4 @@
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/common/global-data'
 import { createLog } from '@/common/log'
 import { amapNavigationUrl, type NavigationTarget } from '@/common/utils/amap-navigation'
 import { platform } from '@/platform'

@@ -2,14 +2,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenStack } from '@/app/screen-stack'
-import { isRegistered, screens } from '@/app/screens'
 import StackView from '@/app/stack-view.vue'
 import { installPlatform } from '@/platform'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { screens } from '@/screens'
 import { useUserStore } from '@/store/user'
 
 function openLogin(url: string) {
-  const stack = createScreenStack({ isRegistered, strict: true })
+  const stack = createScreenStack({ isRegistered: (path) => Object.hasOwn(screens, path), strict: true })
   installPlatform({ navigation: stack })
   stack.relaunch(url)
   const wrapper = mount(StackView, { props: { stack, screens } })

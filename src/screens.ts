@@ -1,14 +1,9 @@
-import type { Component } from 'vue'
+import type { ScreenRegistry } from '@/app/screen-source'
 import ConsultationScreen from '@/pages/consultation/index.vue'
 import CouponScreen from '@/pages/coupon/index.vue'
 import HomeScreen from '@/pages/home/index.vue'
 import LoginScreen from '@/pages/login/index.vue'
 import MineScreen from '@/pages/mine/index.vue'
-
-/** A screen's component: in the first bundle, or a lazy chunk loaded when the screen opens. */
-export type ScreenSource = { component: Component } | { load: () => Promise<{ default: Component }> }
-
-export type ScreenRegistry = Readonly<Record<string, ScreenSource>>
 
 /**
  * The screen component of each built route path. The login screen and the four tabs are in the
@@ -41,5 +36,3 @@ export const screens: ScreenRegistry = {
   'packages/order/refuel': { load: () => import('@/packages/order/refuel.vue') },
   'packages/map/index': { load: () => import('@/packages/map/index.vue') },
 }
-
-export const isRegistered = (path: string): boolean => Object.hasOwn(screens, path)
