@@ -47,6 +47,16 @@ describe('startApp', () => {
     log.mockRestore()
   })
 
+  it('should close an open modal on the first system back and leave on the next', () => {
+    app = startApp(screens)
+    test.modalOpen = true
+    test.appShell.emitBack()
+    expect(test.modalOpen).toBe(false)
+    expect(test.appShell.exits).toBe(0)
+    test.appShell.emitBack()
+    expect(test.appShell.exits).toBe(1)
+  })
+
   it('should say the feature is coming when a tap opens a screen not built yet', () => {
     app = startApp(screens)
     app.stack.push(`/${unbuilt?.path}`)

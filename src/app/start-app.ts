@@ -36,6 +36,8 @@ export function startApp(screens: ScreenRegistry, win: Window = window): Running
       stack.setAppActive(active)
     }),
     platform.appShell.onBackButton(() => {
+      // One back press closes an open modal first, as on any phone.
+      if (platform.feedback.dismissModal()) return
       if (stack.systemBack() !== 'exit') return
       platform.appShell.exit().catch((error: unknown) => log.error('exit refused:', errorText(error)))
     }),

@@ -1,6 +1,14 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import {
+  allowMultipleToast,
+  closeDialog,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback-vant.css'
 import type { FeedbackService } from './feedback'
 
 type ToastHandle = ReturnType<typeof showToast>
@@ -11,6 +19,8 @@ export function createVantFeedback(): FeedbackService {
   allowMultipleToast()
   let loading: ToastHandle | null = null
   let message: ToastHandle | null = null
+  // Answers the open modal as a cancel, for the system back.
+  let dismissOpen: (() => void) | null = null
   return {
     toast({ message: text, icon, mask = true, duration = 1500 }) {
       message?.close()
@@ -25,7 +35,7 @@ export function createVantFeedback(): FeedbackService {
       loading?.close()
       loading = null
     },
-    async modal({ title, content, showCancel = true, cancelText, confirmText, cancelColor, confirmColor }) {
+    modal({ title, content, showCancel = true, cancelText, confirmText, cancelColor, confirmColor }) {
       const options = {
         title,
         message: content,
@@ -34,14 +44,30 @@ export function createVantFeedback(): FeedbackService {
         cancelButtonColor: cancelColor,
         confirmButtonColor: confirmColor ?? '#FF6600',
         messageAlign: 'center' as const,
+        // The history moves when a screen goes back; that must not close a modal opened with it.
+        closeOnPopstate: false,
       }
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return true
-      } catch {
+      return new Promise<boolean>((resolve) => {
+        const answer = (confirmed: boolean) => {
+          if (dismissOpen === dismiss) dismissOpen = null
+          resolve(confirmed)
+        }
+        const dismiss = () => {
+          closeDialog()
+          answer(false)
+        }
+        dismissOpen = dismiss
         // Vant rejects a dialog closed by its cancel button; that is an answer, not a failure.
-        return false
-      }
+        ;(showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+          () => answer(true),
+          () => answer(false),
+        )
+      })
+    },
+    dismissModal() {
+      if (!dismissOpen) return false
+      dismissOpen()
+      return true
     },
   }
 }

@@ -23,6 +23,11 @@ export interface FeedbackService {
   showLoading(message: string): void
   /** Idempotent: hiding twice, or with nothing shown, is harmless. */
   hideLoading(): void
-  /** Resolves true on confirm, false on cancel. */
+  /**
+   * Resolves true on confirm, false on cancel. A modal stays open across navigation: one opened
+   * just before the screen changes is read on the screen the user lands on.
+   */
   modal(options: ModalOptions): Promise<boolean>
+  /** The system back: closes the open modal as a cancel; false when none is open. */
+  dismissModal(): boolean
 }

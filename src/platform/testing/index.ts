@@ -36,6 +36,8 @@ export interface TestPlatform extends ExtraTestState, AppUpdateTestState {
   modals: ModalOptions[]
   /** The answers the next modals give, in order; true when empty. */
   modalAnswers: boolean[]
+  /** A modal stands open until the system back dismisses it. */
+  modalOpen: boolean
   loading: { visible: boolean; message: string; shows: number }
   navigation: { calls: [string, string | number][] }
   network: { type: string; emit(status: NetworkStatus): void }
@@ -70,6 +72,7 @@ export function installTestPlatform(): TestPlatform {
     toasts: [],
     modals: [],
     modalAnswers: [],
+    modalOpen: false,
     loading: { visible: false, message: '', shows: 0 },
     navigation: { calls: [] },
     network: { type: 'wifi', emit: (status) => networkListeners.forEach((listener) => listener(status)) },
@@ -112,6 +115,11 @@ export function installTestPlatform(): TestPlatform {
       async modal(options) {
         state.modals.push(options)
         return state.modalAnswers.shift() ?? true
+      },
+      dismissModal() {
+        const open = state.modalOpen
+        state.modalOpen = false
+        return open
       },
     },
     system: {
