@@ -2,11 +2,14 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { devRoutes, type DevMethod, type DevRoutes } from './dev-routes'
 
 export interface BackEndProcess {
   url: string
-  /** Calls a development route and gives its data; a refusal throws. */
-  dev<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T>
+  /** The development routes, typed: each answers its data or throws with the envelope's message. */
+  devRoutes: DevRoutes
+  /** Any development route by method and path; as `devRoutes.call`. */
+  dev<T = unknown>(method: DevMethod, path: string, body?: unknown): Promise<T>
   close(): Promise<void>
 }
 
@@ -44,18 +47,11 @@ export async function startBackEndProcess(): Promise<BackEndProcess> {
     child.stderr.on('data', read)
     child.once('exit', (code) => reject(new Error(`back end exited (${code}):\n${output}`)))
   })
+  const routes = devRoutes(url)
   return {
     url,
-    async dev<T>(method: string, path: string, body?: unknown): Promise<T> {
-      const response = await globalThis.fetch(url + path, {
-        method,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      const envelope = (await response.json()) as { code: string; data: T; message: string }
-      if (envelope.code !== '200') throw new Error(`${path}: ${envelope.message}`)
-      return envelope.data
-    },
+    devRoutes: routes,
+    dev: (method, path, body) => routes.call(method, path, body),
     close: () =>
       new Promise<void>((resolve) => {
         child.once('exit', () => {

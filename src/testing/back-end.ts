@@ -1,6 +1,7 @@
 import { AppConfig, StorageKey } from '@/common/config'
 import { platform } from '@/platform'
-import { startTestServer, type TestServer, type Tokens } from '../../server/src/testing/harness.ts'
+import { startTestServer, type TestServer } from '../../server/src/testing/harness.ts'
+import type { DevMethod, DevRoutes, Tokens } from './dev-routes'
 
 export interface LiveBackEnd {
   server: TestServer
@@ -11,7 +12,10 @@ export interface LiveBackEnd {
   login(phone?: string): Promise<Tokens & { phone: string }>
   /** Opens a session and stores it on the installed phone doubles, as a login would. */
   signIn(phone?: string): Promise<Tokens & { phone: string }>
-  dev(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<unknown>
+  /** The development routes, typed: each answers its data or throws with the envelope's message. */
+  devRoutes: DevRoutes
+  /** Any development route by method and path; as `devRoutes.call`. */
+  dev(method: DevMethod, url: string, body?: unknown): Promise<unknown>
   close(): Promise<void>
 }
 
@@ -24,20 +28,14 @@ export async function startLiveBackEnd(): Promise<LiveBackEnd> {
   Object.assign(AppConfig, { APP_API_URL: address })
   const nextPhone = () =>
     `139${String(process.pid % 1000).padStart(3, '0')}${String(++phoneCounter).padStart(5, '0')}`
-  const dev = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) => {
-    const answer = await server.call(method, url, body === undefined ? {} : { body })
-    if (answer.body.code !== '200') throw new Error(`${url}: ${answer.body.message}`)
-    return answer.body.data
-  }
-  const login = async (phone = nextPhone()) => {
-    const tokens = (await dev('POST', '/dev/session', { phone })) as Tokens
-    return { ...tokens, phone }
-  }
+  const routes = server.devRoutes
+  const login = async (phone = nextPhone()) => ({ ...(await routes.session(phone)), phone })
   return {
     server,
     url: address,
     nextPhone,
-    dev,
+    devRoutes: routes,
+    dev: (method, url, body) => routes.call(method, url, body),
     login,
     async signIn(phone) {
       const session = await login(phone)

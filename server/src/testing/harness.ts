@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../app.ts'
+import { devRoutes, type DevRoutes, type Tokens } from '../../../src/testing/dev-routes.ts'
+
+export type { Tokens }
 
 /** Start of the test clock: a fixed moment, so seeded dates are the same on every run. */
 export const T0 = Date.UTC(2025, 5, 1, 8, 0, 0)
@@ -35,6 +38,8 @@ export interface TestServer {
   imagesDir: string
   advance: (ms: number) => void
   call: (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, options?: CallOptions) => Promise<Answer>
+  /** The development routes, typed: each answers its data or throws with the envelope's message. */
+  devRoutes: DevRoutes
   close: () => Promise<void>
 }
 
@@ -60,6 +65,18 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
     ...overrides,
   })
 
+  const call: TestServer['call'] = async (method, url, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers }
+    if (options.token !== undefined) headers['x-user-auth'] = options.token
+    const response = await app.inject({
+      method,
+      url,
+      headers,
+      ...(options.body === undefined ? {} : { payload: options.body as string | object }),
+    })
+    return { status: response.statusCode, headers: response.headers, body: response.json<Envelope>() }
+  }
+
   return {
     app,
     printed,
@@ -68,27 +85,13 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
     advance: (ms) => {
       time += ms
     },
-    call: async (method, url, options = {}) => {
-      const headers: Record<string, string> = { ...options.headers }
-      if (options.token !== undefined) headers['x-user-auth'] = options.token
-      const response = await app.inject({
-        method,
-        url,
-        headers,
-        ...(options.body === undefined ? {} : { payload: options.body as string | object }),
-      })
-      return { status: response.statusCode, headers: response.headers, body: response.json<Envelope>() }
-    },
+    call,
+    devRoutes: devRoutes(async (method, url, body) => (await call(method, url, { body })).body),
     close: async () => {
       await app.close()
       rmSync(root, { recursive: true, force: true })
     },
   }
-}
-
-export interface Tokens {
-  accessToken: string
-  refreshToken: string
 }
 
 /** Sends a code and logs in with it, reading the code from the development inbox. */
@@ -98,8 +101,7 @@ export async function loginBySms(
   parentInviteCode?: string,
 ): Promise<Tokens> {
   await server.call('POST', '/api/member/user/auth/sms/send-verify-code', { body: { phone } })
-  const inbox = await server.call('GET', `/dev/sms?phone=${phone}`)
-  const { code } = inbox.body.data as { code: string }
+  const { code } = await server.devRoutes.sms(phone)
   const login = await server.call('POST', '/api/member/user/auth/login', {
     body: { authType: 2, userKey: phone, credentials: code, parentInviteCode },
   })
