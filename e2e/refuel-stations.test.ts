@@ -139,5 +139,6 @@ test('a refused location shows the settings modal on the station list', async ({
   await expect(modal.getByRole('button', { name: '前往设置' })).toBeVisible()
   await page.screenshot({ path: '/tmp/refuel-location-refused.png' })
   await modal.getByRole('button', { name: '知道了' }).tap()
-  await expect(topScreen(page).getByText('暂无数据')).toBeVisible()
+  await expect(topScreen(page).getByText('无法获取您的位置')).toBeVisible()
+  await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible()
 })

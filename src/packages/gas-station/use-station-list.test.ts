@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { StationListItem, StationListQuery } from '@/common/services/station'
 import type { Position } from '@/platform/location'
 import { installTestPlatform } from '@/platform/testing'
-import { useStationList } from './use-station-list'
+import { NO_POSITION, useStationList } from './use-station-list'
 
 const station = (stationId: number): StationListItem => ({ stationId, stationName: `S${stationId}` })
 
@@ -21,7 +21,7 @@ describe('useStationList', () => {
   it('should show only the latest load when an older answer arrives after a filter change', async () => {
     const phone = installTestPlatform()
     const { list, services, answers } = setUp()
-    const first = list.loadList()
+    const first = list.list.load()
     await vi.waitFor(() => expect(answers).toHaveLength(1))
     list.toggleFilter(1)
     const second = list.chooseOption(1, 2)
@@ -30,21 +30,39 @@ describe('useStationList', () => {
     await second
     answers[0]!([station(1)])
     await first
-    expect(list.stations.value.map((item) => [item.stationId, item.oilCode])).toEqual([[2, '92#']])
+    expect(list.list.items.value.map((item) => [item.stationId, item.oilCode])).toEqual([[2, '92#']])
     expect(services.fetchStationList.mock.calls.map(([query]) => query.selectType)).toEqual([1, 2])
     expect(list.openFilter.value).toBeUndefined()
     expect(phone.loading.visible).toBe(false)
   })
 
   it('should reload when the current option is chosen again and keep the list when the position is refused', async () => {
+    const phone = installTestPlatform()
     const { list, services, answers } = setUp()
     const reload = list.chooseOption(2, '92#')
     await vi.waitFor(() => expect(answers).toHaveLength(1))
     answers[0]!([station(1)])
     await reload
     services.locate.mockResolvedValueOnce(null)
-    await list.loadList()
+    await list.list.reload()
     expect(services.fetchStationList).toHaveBeenCalledOnce()
-    expect(list.stations.value).toHaveLength(1)
+    expect(list.list.items.value).toHaveLength(1)
+    // The refusal modal has told the user; the list says why it is not fresh, with a retry.
+    expect(list.list.status.value).toBe('error')
+    expect(list.list.message.value).toBe(NO_POSITION)
+    expect(phone.toasts).toEqual([])
+  })
+
+  it('should push one detail screen for a burst of taps on station cards', async () => {
+    vi.useFakeTimers()
+    const phone = installTestPlatform()
+    const { list } = setUp()
+    const entry = { ...station(7), oilCode: '95#' }
+    list.openDetail(entry)
+    list.openDetail(entry)
+    list.openDetail({ ...station(8), oilCode: '95#' })
+    await vi.advanceTimersByTimeAsync(350)
+    expect(phone.navigation.calls).toEqual([['push', '/packages/gas-station/detail?id=8&oil=95%23']])
+    vi.useRealTimers()
   })
 })

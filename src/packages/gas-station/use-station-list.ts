@@ -1,6 +1,10 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
+import { formatUrl } from '@/app/url'
 import { locate, positionFields } from '@/common/refuel/position'
-import { toastError } from '@/common/utils/error-toast'
+import { ApiError } from '@/common/services/request'
+import { debounce } from '@/common/utils/debounce'
+import { openStationLocation } from '@/common/utils/location'
+import { usePaginator } from '@/common/utils/use-paginator'
 import { fetchStationList, type StationListItem, type StationSortOrder } from '@/common/services/station'
 import { platform } from '@/platform'
 
@@ -35,39 +39,32 @@ export interface StationListServices {
   locate: typeof locate
 }
 
+interface StationFilter {
+  sortOrder: StationSortOrder
+  oilCode: string
+}
+
+/** Shown in the list's place when the phone gives no position (the refusal modal has spoken). */
+export const NO_POSITION = '无法获取您的位置'
+
 /** The station list's filters and stations; only the latest load's answer is shown. */
 export function useStationList(services: Partial<StationListServices> = {}) {
   const { fetchStationList: fetchList, locate: findPhone } = { fetchStationList, locate, ...services }
   const openFilter = ref<FilterKey | undefined>()
-  const sortOrder = ref<StationSortOrder>(1)
-  const oilCode = ref('92#')
-  const stations = shallowRef<StationEntry[]>([])
-  let latest = 0
-
-  /** Resolves when this load has ended, whatever its outcome; a newer load supersedes it. */
-  async function loadList(): Promise<void> {
-    const id = ++latest
-    const { feedback } = platform
-    feedback.showLoading('正在加载')
-    const position = await findPhone()
-    // A newer load runs and owns the indicator.
-    if (id !== latest) return
-    if (!position) {
-      feedback.hideLoading()
-      return
-    }
-    const query = { ...positionFields(position), oilCode: oilCode.value, selectType: sortOrder.value }
-    try {
-      const list = await fetchList(query)
-      if (id !== latest) return
-      feedback.hideLoading()
-      stations.value = list.map((item) => ({ ...item, oilCode: query.oilCode }))
-    } catch (error) {
-      if (id !== latest) return
-      feedback.hideLoading()
-      toastError(error, '网络请求失败，请稍后重试')
-    }
-  }
+  const list = usePaginator<StationEntry, StationFilter>({
+    filter: { sortOrder: 1, oilCode: '92#' },
+    fallback: '网络请求失败，请稍后重试',
+    loading: '正在加载',
+    fetchPage: async (filter) => {
+      const position = await findPhone()
+      if (!position) throw new ApiError(NO_POSITION, { shown: true })
+      const query = { ...positionFields(position), oilCode: filter.oilCode, selectType: filter.sortOrder }
+      const stations = await fetchList(query)
+      return { items: stations.map((item) => ({ ...item, oilCode: query.oilCode })), last: true }
+    },
+  })
+  const sortOrder = computed(() => list.filter.value.sortOrder)
+  const oilCode = computed(() => list.filter.value.oilCode)
 
   function toggleFilter(key: FilterKey) {
     openFilter.value = openFilter.value === key ? undefined : key
@@ -75,11 +72,39 @@ export function useStationList(services: Partial<StationListServices> = {}) {
 
   /** Sets the open filter's value and reloads, also when the value is the current one. */
   function chooseOption(key: FilterKey, value: StationSortOrder | string) {
-    if (key === 1) sortOrder.value = value as StationSortOrder
-    else oilCode.value = String(value)
+    const current = list.filter.value
+    const next =
+      key === 1
+        ? { ...current, sortOrder: value as StationSortOrder }
+        : { ...current, oilCode: String(value) }
     openFilter.value = undefined
-    return loadList()
+    const same = next.sortOrder === current.sortOrder && next.oilCode === current.oilCode
+    return same ? list.reload() : list.setFilter(next)
   }
 
-  return { openFilter, sortOrder, oilCode, stations, loadList, toggleFilter, chooseOption }
+  /** The first answer of a station opens its detail; a burst of taps pushes one screen. */
+  const openDetail = debounce((station: StationEntry) =>
+    platform.navigation.push(
+      formatUrl('packages/gas-station/detail', { id: String(station.stationId), oil: station.oilCode }),
+    ),
+  )
+  const openMap = debounce((station: StationEntry) =>
+    openStationLocation(
+      coordinate(station.latitude),
+      coordinate(station.longitude),
+      station.stationName,
+      station.location,
+    ),
+  )
+
+  function dispose() {
+    openDetail.cancel()
+    openMap.cancel()
+    list.cancel()
+  }
+
+  return { list, openFilter, sortOrder, oilCode, toggleFilter, chooseOption, openDetail, openMap, dispose }
 }
+
+// A station without coordinates counts as 0 and 0, as the list sends them.
+const coordinate = (value: number | string | null | undefined) => Number(value) || 0
