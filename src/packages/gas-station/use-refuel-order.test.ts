@@ -220,6 +220,28 @@ describe('pay', () => {
     expect(services.createRefuelOrder).toHaveBeenCalledTimes(opens ? 0 : 1)
   })
 
+  it('should order with a quote for the new pump after a change of pump, never the old one', async () => {
+    const { order, services, store } = await loaded()
+    // Pump 2 costs more here, so an order carrying the old quote would show.
+    services.computeRefuel.mockImplementation(async (request: QuoteRequest) => ({
+      ...quoteFor(request),
+      payAmount: Number(request.totalAmount) + Number(request.oilgunCode),
+    }))
+    order.onAmountInput('200')
+    await vi.advanceTimersByTimeAsync(500)
+    store.onCouponChange({ id: 7, status: 1, couponValue: 10, limitAmount: 100 })
+    expect(store.current.payAmount).toBe(201)
+    store.onGunChange({ key: '2', title: '2' })
+    await order.submitOrder()
+    expect(services.computeRefuel.mock.calls.at(-1)?.[0]).toMatchObject({
+      oilgunCode: '2',
+      userCouponId: undefined,
+    })
+    expect(services.createRefuelOrder).toHaveBeenCalledWith(
+      expect.objectContaining({ oilgunCode: '2', payAmount: 202, userCouponId: undefined }),
+    )
+  })
+
   it('should stop at the first missing choice and at a launch record without an address', async () => {
     const { order, services, store } = await loaded()
     order.onAmountInput('200')
