@@ -1,5 +1,6 @@
 import { createLog } from '@/common/log'
-import { errorMessage, toastError } from '@/common/utils/error-toast'
+import { errorMessage } from '@/common/utils/error-toast'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 
@@ -10,21 +11,18 @@ const log = createLog('packages/user/save-profile-change')
  * reloaded (a failure there is only logged), "保存成功" and back; a failed call keeps the screen.
  */
 export async function saveProfileChange(change: () => Promise<unknown>): Promise<void> {
-  const { feedback, navigation } = platform
-  feedback.showLoading('正在保存')
-  try {
-    await change()
-  } catch (error) {
-    feedback.hideLoading()
-    toastError(error, '保存失败')
-    return
-  }
-  try {
-    await useUserStore().queryUserInfo()
-  } catch (error) {
-    log.error('error:', errorMessage(error, '获取用户信息失败'))
-  }
-  feedback.hideLoading()
-  feedback.toast({ message: '保存成功' })
-  navigation.back()
+  const outcome = await useLatestRequest().run(
+    async () => {
+      await change()
+      try {
+        await useUserStore().queryUserInfo()
+      } catch (error) {
+        log.error('error:', errorMessage(error, '获取用户信息失败'))
+      }
+    },
+    { loading: '正在保存', fallback: '保存失败' },
+  )
+  if (outcome.status !== 'done') return
+  platform.feedback.toast({ message: '保存成功' })
+  platform.navigation.back()
 }
