@@ -25,25 +25,33 @@ test.describe('without WeChat', () => {
     await page.route('**/assets/wechat-simulator-*', (route) => route.abort())
   })
 
-  test('the customer-service screen opens and shows the contact picture', async ({ page }) => {
+  test('the customer-service screen opens and shows the contact picture', async ({ page }, testInfo) => {
     await enterAsVisitor(page)
     await openServiceFromHome(page)
     await expect(page).toHaveURL(/#\/packages\/customer-service\/index$/)
     await expect(page).toHaveTitle('联系客服')
     const picture = serviceScreen(page).locator('.customer-service__picture')
     await expect(picture).toBeVisible()
-    // Whoever cannot see the picture still learns how to reach the service.
-    await expect(picture).toHaveAttribute('alt', /邮箱 \S+@\S+，地址 \S+/)
+    await expect(picture).toHaveAttribute('alt', /服务时间/)
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0)
+    // With the picture loaded, the e-mail and postal address are still text on the screen.
+    const contact = serviceScreen(page).locator('[data-test="customer-service-text"]')
+    await expect(contact).toBeVisible()
+    await expect(contact).toContainText(/邮箱：\S+@\S+/)
+    await expect(contact).toContainText(/地址：\S+/)
+    await expect(contact).toBeInViewport({ ratio: 1 })
+    await page.screenshot({ path: testInfo.outputPath('customer-service.png') })
     await expectAccessible(page, 'customer service: picture')
 
     await serviceScreen(page).locator('.van-nav-bar__left').tap()
     await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   })
 
-  test('with the picture store unreachable the screen shows the e-mail and address', async ({ page }) => {
+  test('with the picture store unreachable the screen shows the e-mail and address', async ({
+    page,
+  }, testInfo) => {
     await page.route('**/oss/images/feedback/**', (route) => route.abort())
     await enterAsVisitor(page)
     await openServiceFromHome(page)
@@ -52,6 +60,7 @@ test.describe('without WeChat', () => {
     await expect(text).toContainText('收到邮件后客服人员会尽快与您联系')
     await expect(text).toContainText(/地址：\S+/)
     await expect(serviceScreen(page).locator('.customer-service__picture')).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('customer-service-text.png') })
     await expectAccessible(page, 'customer service: text')
   })
 })

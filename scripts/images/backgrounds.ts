@@ -233,7 +233,11 @@ const redeemBg: Drawing = (s) => {
   return headerPicture(s, '卡券兑换', '输入卡号密码 优惠券秒到账', art)
 }
 
-/** The customer-service picture: agent illustration and how to reach the service. */
+/**
+ * The customer-service picture: agent illustration, service hours and the online chat. Its lower
+ * part stays empty: the screen writes the e-mail and postal address there as text, so that they
+ * can be read, copied and changed without a new picture.
+ */
 const customerServices: Drawing = (s) => {
   const w = s.width
   const card = (y: number, title: string, lines: readonly string[], glyph: string): string =>
@@ -245,9 +249,6 @@ const customerServices: Drawing = (s) => {
   const clock =
     circle(12, 12, 8.5, 'none', `stroke="${COLOR.orange}" stroke-width="2"`) +
     line('M12 7.5V12l3 2', COLOR.orange, 2)
-  const mail =
-    rect(3, 5.5, 18, 13, 2.5, 'none', `stroke="${COLOR.orange}" stroke-width="2"`) +
-    line('M4 7l8 6 8-6', COLOR.orange, 2)
   const chat =
     line(
       'M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5v8a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 3.5V17H6.5A2.5 2.5 0 0 1 4 14.5z',
@@ -280,10 +281,8 @@ const customerServices: Drawing = (s) => {
     sparkle(w / 2 - 90, 78, 7, COLOR.orangeLight, 0.8) +
     text(w / 2, 262, '您好，有什么可以帮您？', { size: 20, weight: 700, fill: COLOR.ink, anchor: 'middle' }) +
     text(w / 2, 290, '橙里程客服团队竭诚为您服务', { size: 14, fill: COLOR.grey, anchor: 'middle' }) +
-    card(326, '服务时间', ['每天 09:00 - 21:00', '节假日正常服务'], clock) +
-    card(442, '在线客服', ['在商品详情、订单页点击“客服”', '即可与客服在线沟通'], chat) +
-    card(558, '邮件反馈', ['发送问题描述与订单号至客服邮箱', '收到邮件后客服人员会尽快与您联系'], mail) +
-    text(w / 2, 720, '感谢您对橙里程的支持', { size: 12, fill: COLOR.greyLight, anchor: 'middle' })
+    card(318, '服务时间', ['每天 09:00 - 21:00', '节假日正常服务'], clock) +
+    card(426, '在线客服', ['在商品详情、订单页点击“客服”', '即可与客服在线沟通'], chat)
   return doc(w, s.height, body, { defs: DEFS })
 }
 
