@@ -11,7 +11,7 @@ const figures = (page: Page) => mineScreen(page).locator('.mine-shortcuts__figur
 async function openMine(page: Page) {
   await tabItem(page, '我的').tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
-  await expect(mineScreen(page).locator('.mine-offers__price')).toHaveText(['￥399', '￥599'])
+  await expect(mineScreen(page).locator('.mine-offers__price')).toHaveText(['￥399.00', '￥599.00'])
 }
 
 test('a visitor sees the login line, the offers and "关于我们" instead of the settings', async ({ page }) => {
@@ -70,7 +70,7 @@ const SEEDED = [
   seeded('VIP', '13800000002', '会员车主', 'VIP', '3张'),
   seeded('distributor', '13800000003', '推广达人', 'SVIP', '6张', {
     badge: '一级经销商',
-    balance: '566.2元',
+    balance: '566.20元',
     menu: ['我的团队', ...MENU],
   }),
 ]

@@ -58,14 +58,14 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
     }
     await coupons.getByRole('tab', { name: '不可用优惠券' }).tap()
     await expect(coupons.locator('.coupon-popup__card')).toHaveCount(1)
-    await expect(coupons).toContainText('满300可用')
+    await expect(coupons).toContainText('满300.00可用')
     if (options.shots) await page.screenshot({ path: '/tmp/refuel-coupons-unusable.png' })
     await coupons.getByRole('tab', { name: '可用优惠券', exact: true }).tap()
     const requote = page.waitForResponse('**/api/order/oil/compute')
-    await coupons.getByRole('checkbox', { name: '选择￥10优惠券' }).tap()
+    await coupons.getByRole('checkbox', { name: '选择￥10.00优惠券' }).tap()
     expect((await requote).request().postDataJSON()).toMatchObject({ totalAmount: '200', oilgunCode: '2' })
     await expect(coupons).toBeHidden()
-    await expect(screen.getByRole('button', { name: /平台优惠券/ })).toContainText('-￥10')
+    await expect(screen.getByRole('button', { name: /平台优惠券/ })).toContainText('-￥10.00')
     await expect(screen.locator('.station-detail__pay')).toHaveText('￥174.07')
   }
   if (options.shots) {

@@ -49,8 +49,8 @@ describe('queryVipSales', () => {
   it('takes the seeded plans of the back end', async () => {
     const store = useUserStore()
     await store.queryVipSales()
-    expect(store.member.vip).toMatchObject({ name: 'VIP', price: 399, period: '12个月' })
-    expect(store.member.svip).toMatchObject({ name: 'SVIP', price: 599, period: '12个月' })
+    expect(store.member.vip).toMatchObject({ name: 'VIP', price: '399.00', period: '12个月' })
+    expect(store.member.svip).toMatchObject({ name: 'SVIP', price: '599.00', period: '12个月' })
   })
 
   it('matches level names in any case, defaults a zero price and keeps a level without a plan', async () => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { bodyOf, optionalInteger, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
 import { PHONE_MESSAGE, PHONE_PATTERN } from '../lib/rules.ts'
-import { fenToYuan, yuanToFen } from '../services/money.ts'
+import { fenToYuanText, yuanToFen } from '../services/money.ts'
 import { completeOrder, findOrder, type OrderRow } from '../services/refuel-orders.ts'
 import { giveCoupon } from '../services/user-coupons.ts'
 import { findUserByPhone } from '../services/users.ts'
@@ -13,8 +13,8 @@ import { ok } from './envelope.ts'
 const partnerView = (order: OrderRow) => ({
   orderNo: order.order_no,
   stationName: order.station_name,
-  amount: fenToYuan(order.amount_fen),
-  payAmount: fenToYuan(order.pay_fen),
+  amount: fenToYuanText(order.amount_fen),
+  payAmount: fenToYuanText(order.pay_fen),
   status: order.status,
 })
 

@@ -12,7 +12,7 @@ import {
 } from '../services/payment-completion.ts'
 import type { PaymentOrderRow } from '../services/payment.ts'
 import { findUserByPhone } from '../services/users.ts'
-import { fenToYuan } from '../services/wallet.ts'
+import { fenToYuanText } from '../services/money.ts'
 import { verifyPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
 import { ok } from './envelope.ts'
 
@@ -35,7 +35,7 @@ function summary(ctx: AppContext, order: PaymentOrderRow) {
   return {
     orderNo: order.order_no,
     bizType: order.biz_type,
-    amount: fenToYuan(order.amount_fen),
+    amount: fenToYuanText(order.amount_fen),
     description: order.biz_type === 'WDW' ? '商家转账' : description(ctx, order),
     merchant: MERCHANT,
     status: order.status,

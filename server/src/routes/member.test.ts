@@ -43,10 +43,10 @@ describe('user and wallet', () => {
     const { accessToken } = await sessionFor(SeedUser.DISTRIBUTOR.phone)
     const wallet = await server.call('GET', '/api/member/member/account/user-create', { token: accessToken })
     expect(wallet.body.data).toMatchObject({
-      availableBalance: 566.2,
-      depositMoney: 500,
-      totalIncome: 866.2,
-      totalWithdraw: 300,
+      availableBalance: '566.20',
+      depositMoney: '500.00',
+      totalIncome: '866.20',
+      totalWithdraw: '300.00',
     })
     expect(JSON.parse((wallet.body.data as { depositExplain: string }).depositExplain)).toHaveLength(4)
   })
@@ -54,8 +54,8 @@ describe('user and wallet', () => {
   it('should list the two plans to visitors', async () => {
     const answer = await server.call('GET', '/api/member/vip/config/list')
     expect(answer.body.data).toEqual([
-      { levelName: 'VIP', name: 'VIP', price: 399, expireMonths: 12, remark: '享优惠' },
-      { levelName: 'SVIP', name: 'SVIP', price: 599, expireMonths: 12, remark: '享优惠' },
+      { levelName: 'VIP', name: 'VIP', price: '399.00', expireMonths: 12, remark: '享优惠' },
+      { levelName: 'SVIP', name: 'SVIP', price: '599.00', expireMonths: 12, remark: '享优惠' },
     ])
   })
 })

@@ -62,9 +62,9 @@ async function userOf(token: string) {
   }
 }
 
-async function balanceOf(token: string): Promise<number> {
+async function balanceOf(token: string): Promise<string> {
   const wallet = await server.call('GET', '/api/member/member/account/user-create', { token })
-  return (wallet.body.data as { availableBalance: number }).availableBalance
+  return (wallet.body.data as { availableBalance: string }).availableBalance
 }
 
 const pack = SeedCouponPack.FUEL_50
@@ -81,13 +81,13 @@ describe('payment order creation', () => {
   it('should charge the pack price times the count and the plan price, whatever else is sent', async () => {
     const { token } = await newUser()
     const packs = await payParams(token, await orderNoOf(token, pcp({ couponPlatformId: String(pack.id) })))
-    expect((await prepay(packs)).data).toMatchObject({ amount: 135, status: 'UNPAID' })
+    expect((await prepay(packs)).data).toMatchObject({ amount: '135.00', status: 'UNPAID' })
 
     const svip = await payParams(
       token,
       await orderNoOf(token, { bizType: 'MEM', payChannel: 'WX', vipId: 3, amount: 0.01 }),
     )
-    expect((await prepay(svip)).data).toMatchObject({ amount: 599, description: 'SVIP会员' })
+    expect((await prepay(svip)).data).toMatchObject({ amount: '599.00', description: 'SVIP会员' })
   })
 
   it.each([
@@ -202,14 +202,14 @@ describe('cash-out transfer', () => {
       'GET',
       `/dev/wechat/transfer?package=${encodeURIComponent(transferPackage)}`,
     )
-    expect(shown.body.data).toMatchObject({ amount: 12.34, userName: '张三', status: 'UNPAID' })
-    expect(await balanceOf(token)).toBe(50)
+    expect(shown.body.data).toMatchObject({ amount: '12.34', userName: '张三', status: 'UNPAID' })
+    expect(await balanceOf(token)).toBe('50.00')
 
     const done = await server.call('POST', '/dev/wechat/transfer-confirm', {
       body: { package: transferPackage },
     })
     expect(done.body.data as Summary).toMatchObject({ orderNo, status: 'PAID' })
-    expect(await balanceOf(token)).toBe(37.66)
+    expect(await balanceOf(token)).toBe('37.66')
   })
 
   it('should check the balance again when the transfer is accepted', async () => {
@@ -226,7 +226,7 @@ describe('cash-out transfer', () => {
       body: { package: packages[1] },
     })
     expect(second.body).toMatchObject({ code: '400', message: '可提现余额不足' })
-    expect(await balanceOf(token)).toBe(2)
+    expect(await balanceOf(token)).toBe('2.00')
   })
 
   it('should refuse a user without a WeChat identity and a payment order of another kind', async () => {

@@ -18,14 +18,14 @@ const PHONE_AT = { longitude: String(SHANGHAI_CENTRE.longitude), latitude: Strin
 
 interface StationItem {
   stationId: number
-  distance: number
+  distance: string
   discountPrice: string
 }
 interface Coupon {
   id: number
   status: number
-  couponValue: number
-  limitAmount: number
+  couponValue: string
+  limitAmount: string
 }
 interface Order {
   orderNo: string
@@ -68,10 +68,10 @@ describe('stations', () => {
   it('should list nearby stations nearest first, or cheapest first, for visitors too', async () => {
     const byDistance = await post<StationItem[]>(LIST, { ...PHONE_AT, oilCode: '92#', selectType: 1 }, null)
     expect(byDistance.code).toBe('200')
-    const distances = byDistance.data.map((item) => item.distance)
+    const distances = byDistance.data.map((item) => Number(item.distance))
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
     expect(byDistance.data[0]).toMatchObject({ stationId: SeedStation.NEAR, discountPrice: '7.28' })
-    expect(byDistance.data[0]!.distance).toBeLessThan(1)
+    expect(byDistance.data[0]!.distance).toMatch(/^0\.\d\d$/)
     // Beijing's stations are far away and stay off the list.
     expect(byDistance.data.every((item) => item.stationId < 2000)).toBe(true)
 
@@ -120,7 +120,7 @@ describe('stations', () => {
         '0#': { discountPrice: '7.00', oilType: 2 },
       },
     })
-    expect(answer.data.distance).toBeLessThan(1)
+    expect(answer.data.distance).toMatch(/^0\.\d\d$/)
     expect(await post(DETAIL, { stationId: 999 })).toMatchObject({ code: '404', message: '加油站不存在' })
   })
 })
@@ -246,7 +246,7 @@ describe('refuel orders', () => {
 
     const second = await createOrder({ userCouponId: coupon.id })
     const partner = await server.call('GET', `/dev/partner/order?orderNo=${second.data.orderNo}`)
-    expect(partner.body.data).toMatchObject({ amount: 100, payAmount: 82.04, status: 0 })
+    expect(partner.body.data).toMatchObject({ amount: '100.00', payAmount: '82.04', status: 0 })
     const paid = await server.call('POST', '/dev/partner/pay', { body: { orderNo: second.data.orderNo } })
     expect(paid.body.data).toMatchObject({ status: 12 })
     expect(

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ok } from '../plugins/envelope.ts'
-import { fenToYuan } from '../services/wallet.ts'
+import { fenToYuanText } from '../services/money.ts'
 
 export interface VipPlan {
   levelName: string
   name: string
-  price: number
+  price: string
   expireMonths: number
   remark: string
 }
@@ -26,7 +26,7 @@ export function registerVipRoutes(app: FastifyInstance, ctx: AppContext): void {
     const plans: VipPlan[] = rows.map((row) => ({
       levelName: row.level_name,
       name: row.name,
-      price: fenToYuan(row.price_fen),
+      price: fenToYuanText(row.price_fen),
       expireMonths: row.expire_months,
       remark: row.remark,
     }))

@@ -1,7 +1,5 @@
 import { badRequest } from '../lib/http-error.ts'
 
-export const fenToYuan = (fen: number): number => fen / 100
-
 /** Yuan with both decimals ("7.00"), as the operator sends the amounts the app shows unchanged. */
 export const fenToYuanText = (fen: number): string => (fen / 100).toFixed(2)
 

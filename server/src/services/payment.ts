@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
-import { walletOf } from './wallet.ts'
+import { availableFen } from './wallet.ts'
 
 export const BizType = { PCP: 'PCP', MEM: 'MEM', WDW: 'WDW' } as const
 export type BizType = (typeof BizType)[keyof typeof BizType]
@@ -105,7 +105,7 @@ function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Pa
     }
     case 'WDW': {
       if (order.amountFen <= 0) throw badRequest('提现金额必须大于0')
-      const available = Math.round(walletOf(ctx, userId).availableBalance * 100)
+      const available = availableFen(ctx, userId)
       if (order.amountFen > available) throw badRequest(BALANCE_TOO_LOW)
       return { amount_fen: order.amountFen, user_name: order.userName }
     }

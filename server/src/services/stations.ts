@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { notFound } from '../lib/http-error.ts'
 import { distanceKm, type Position } from './geo.ts'
-import { fenToYuan, fenToYuanText } from './money.ts'
+import { fenToYuanText } from './money.ts'
 
 /** Stations farther than this from the phone are not "near" and stay off the list. */
 export const NEAR_RADIUS_KM = 50
@@ -40,7 +40,8 @@ export interface StationListItem {
   stationPrice: string
   discountPrice: string
   countryPrice: string
-  distance: number
+  /** Kilometres with two decimals. */
+  distance: string
   longitude: number
   latitude: number
 }
@@ -66,8 +67,8 @@ export interface StationDetail {
   location: string
   longitude: number
   latitude: number
-  distance?: number
-  serviceFee: number
+  distance?: string
+  serviceFee: string
   prices: StationPrice[]
   priceMap: Record<string, OilPriceEntry>
 }
@@ -95,21 +96,20 @@ export function listStations(
       stationPrice: fenToYuanText(row.station_price_fen),
       discountPrice: fenToYuanText(row.discount_price_fen),
       countryPrice: fenToYuanText(row.country_price_fen),
-      distance: distanceKm(phone, row),
       longitude: row.longitude,
       latitude: row.latitude,
+      km: distanceKm(phone, row),
       priceFen: row.discount_price_fen,
     }))
-    .filter((item) => item.distance <= NEAR_RADIUS_KM)
+    .filter((item) => item.km <= NEAR_RADIUS_KM)
   items.sort((a, b) =>
     order === SortOrder.PRICE
-      ? a.priceFen - b.priceFen || a.distance - b.distance || a.stationId - b.stationId
-      : a.distance - b.distance || a.stationId - b.stationId,
+      ? a.priceFen - b.priceFen || a.km - b.km || a.stationId - b.stationId
+      : a.km - b.km || a.stationId - b.stationId,
   )
-  return items.map((item) => {
-    const { priceFen, ...shown } = item
+  return items.map(({ km, priceFen, ...shown }) => {
     void priceFen
-    return shown
+    return { ...shown, distance: km.toFixed(2) }
   })
 }
 
@@ -145,8 +145,8 @@ export function stationDetail(ctx: AppContext, stationId: number, phone?: Positi
     location: station.address,
     longitude: station.longitude,
     latitude: station.latitude,
-    ...(phone ? { distance: distanceKm(phone, station) } : {}),
-    serviceFee: fenToYuan(station.service_fee_fen),
+    ...(phone ? { distance: distanceKm(phone, station).toFixed(2) } : {}),
+    serviceFee: fenToYuanText(station.service_fee_fen),
     prices: oils.map((oil) => ({
       oilType: oil.oil_type,
       oilCode: oil.oil_code,

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { fenToYuan } from './money.ts'
+import { fenToYuanText } from './money.ts'
 
 /** The coupon wallet's lists: 1 to use, 2 used, 3 expired. */
 export const CouponList = { TO_USE: 1, USED: 2, EXPIRED: 3 } as const
@@ -26,8 +26,8 @@ export interface UserCoupon {
   name: string
   /** 1 usable now; 0 held but not usable (not active yet, or kept by an unpaid order). */
   status: 0 | 1
-  couponValue: number
-  limitAmount: number
+  couponValue: string
+  limitAmount: string
   expireTime: string
   couponSource: number
 }
@@ -44,8 +44,8 @@ export function toUserCoupon(row: CouponRow): UserCoupon {
     id: row.id,
     name: row.name,
     status: row.status === 1 && row.held_by === null ? 1 : 0,
-    couponValue: fenToYuan(row.coupon_value_fen),
-    limitAmount: fenToYuan(row.limit_fen),
+    couponValue: fenToYuanText(row.coupon_value_fen),
+    limitAmount: fenToYuanText(row.limit_fen),
     expireTime: formatTime(row.expires_at),
     couponSource: row.coupon_source,
   }

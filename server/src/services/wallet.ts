@@ -1,12 +1,13 @@
 import type { AppContext } from '../context.ts'
+import { fenToYuanText } from './money.ts'
 
-/** Amounts in yuan, as the app shows them; kept in fen underneath. */
+/** Amounts in yuan as two-decimal text, as the app shows them; kept in fen underneath. */
 export interface WalletRecord {
-  availableBalance: number
-  depositMoney: number
+  availableBalance: string
+  depositMoney: string
   depositExplain: string
-  totalIncome: number
-  totalWithdraw: number
+  totalIncome: string
+  totalWithdraw: string
 }
 
 interface WalletRow {
@@ -17,17 +18,20 @@ interface WalletRow {
   total_withdraw_fen: number
 }
 
-export function fenToYuan(fen: number): number {
-  return fen / 100
-}
-
 export function walletOf(ctx: AppContext, userId: number): WalletRecord {
   const row = ctx.db.prepare<[number], WalletRow>('SELECT * FROM wallets WHERE user_id = ?').get(userId)
   return {
-    availableBalance: fenToYuan(row?.available_fen ?? 0),
-    depositMoney: fenToYuan(row?.deposit_fen ?? 0),
+    availableBalance: fenToYuanText(row?.available_fen ?? 0),
+    depositMoney: fenToYuanText(row?.deposit_fen ?? 0),
     depositExplain: row?.deposit_explain ?? '',
-    totalIncome: fenToYuan(row?.total_income_fen ?? 0),
-    totalWithdraw: fenToYuan(row?.total_withdraw_fen ?? 0),
+    totalIncome: fenToYuanText(row?.total_income_fen ?? 0),
+    totalWithdraw: fenToYuanText(row?.total_withdraw_fen ?? 0),
   }
+}
+
+export function availableFen(ctx: AppContext, userId: number): number {
+  const row = ctx.db
+    .prepare<[number], { available_fen: number }>('SELECT available_fen FROM wallets WHERE user_id = ?')
+    .get(userId)
+  return row?.available_fen ?? 0
 }

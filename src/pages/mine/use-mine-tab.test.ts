@@ -51,7 +51,7 @@ describe('mine tab data', () => {
     expect(names(tab.menu.value)).toEqual(['商品订单', '加油订单', '设置'])
     await tab.load()
     expect(names(tab.menu.value)).toEqual(['我的团队', '商品订单', '加油订单', '设置'])
-    expect(useUserStore().member.vip.price).toBe(399)
+    expect(useUserStore().member.vip.price).toBe('399.00')
   })
 
   it('should leave the team entry out for good when the plans fail on load', async () => {

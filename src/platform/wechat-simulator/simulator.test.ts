@@ -121,14 +121,14 @@ describe('the transfer confirmation', () => {
     expect(await text('wx-transfer-amount')).toBe('￥10.50')
     ;(await shown('wx-transfer-confirm')).click()
     await expect(confirming).resolves.toBeUndefined()
-    expect(await fetchWallet()).toMatchObject({ availableBalance: 19.5 })
+    expect(await fetchWallet()).toMatchObject({ availableBalance: '19.50' })
   })
 
   it('should leave the balance when the user cancels', async () => {
     const confirming = transferOf('10')
     ;(await shown('wx-transfer-cancel')).click()
     await expect(confirming).rejects.toThrow(/cancel/)
-    expect(await fetchWallet()).toMatchObject({ availableBalance: 30 })
+    expect(await fetchWallet()).toMatchObject({ availableBalance: '30.00' })
   })
 })
 
