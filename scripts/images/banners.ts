@@ -10,20 +10,27 @@ interface BannerLook {
   title: string
   subtitle: string
   tag: string
-  cta: string
   art: string
   titleFill?: string
-  ctaFill?: string
-  ctaText?: string
 }
 
-const DEFS = GRADIENTS + shadow('soft', 3, 4, '#7A2E00', 0.22) + shadow('lift', 2, 3, '#000000', 0.12)
+const DEFS = GRADIENTS + shadow('soft', 3, 4, '#7A2E00', 0.22)
 
-/** Big headline left, art right: the common layout of every promotional strip. */
+/** Width of the 11 px tag text: Chinese characters are square, Latin letters about half as wide. */
+function tagWidth(tag: string): number {
+  return [...tag].reduce((sum, ch) => sum + (ch === ' ' ? 3 : ch.charCodeAt(0) < 0x80 ? 6.6 : 11), 0)
+}
+
+/**
+ * Big headline left, art right: the common layout of every promotional strip. No button: the
+ * carousel's banners are pictures only, and a drawn button would promise a tap that does nothing.
+ */
 function banner(size: PictureSize, look: BannerLook): string {
   const { width: w, height: h } = size
   const titleSize = Math.min(h * 0.2, 196 / look.title.length)
   const titleFill = look.titleFill ?? COLOR.white
+  // Tag, headline and subtitle stand centred in the height.
+  const top = (h - (62 + titleSize)) / 2
   const body =
     `<clipPath id="frame"><rect width="${w}" height="${h}" rx="12"/></clipPath>` +
     `<g clip-path="url(#frame)">` +
@@ -32,17 +39,15 @@ function banner(size: PictureSize, look: BannerLook): string {
     circle(w * 0.98, h * 0.95, h * 0.45, '#FFFFFF', 'opacity="0.08"') +
     circle(w * 0.05, h * 1.05, h * 0.35, '#FFFFFF', 'opacity="0.06"') +
     look.art +
-    rect(20, h * 0.16, look.tag.length * 11 + 16, 20, 10, '#FFFFFF', 'opacity="0.22"') +
-    text(28, h * 0.16 + 14, look.tag, { size: 11, weight: 500, fill: titleFill }) +
-    text(20, h * 0.16 + 28 + titleSize, look.title, {
+    rect(20, top, tagWidth(look.tag) + 16, 20, 10, '#FFFFFF', 'opacity="0.22"') +
+    text(28, top + 14, look.tag, { size: 11, weight: 500, fill: titleFill }) +
+    text(20, top + 30 + titleSize, look.title, {
       size: titleSize,
       weight: 700,
       fill: titleFill,
       spacing: 1,
     }) +
-    text(20, h * 0.16 + 50 + titleSize, look.subtitle, { size: 13, fill: titleFill, opacity: 0.92 }) +
-    rect(20, h - 38, look.cta.length * 13 + 34, 26, 13, look.ctaFill ?? '#FFFFFF', 'filter="url(#lift)"') +
-    text(34, h - 20.5, `${look.cta} ›`, { size: 13, weight: 700, fill: look.ctaText ?? look.from }) +
+    text(20, top + 56 + titleSize, look.subtitle, { size: 14, fill: titleFill, opacity: 0.92 }) +
     `</g>`
   const bg = linear(
     'bg',
@@ -127,7 +132,6 @@ const homeBanners: Record<string, BannerLook> = {
     tag: '橙里程专享',
     title: '加油立减',
     subtitle: '附近油站 每升直降优惠',
-    cta: '立即加油',
     art: refuelArt,
   },
   'home/v2/banner2.png': {
@@ -136,7 +140,6 @@ const homeBanners: Record<string, BannerLook> = {
     tag: '限时特惠',
     title: '优惠券礼包',
     subtitle: '超值加油券 低至8.5折',
-    cta: '立即抢购',
     art: packArt,
   },
   'home/v2/banner3.png': {
@@ -145,11 +148,8 @@ const homeBanners: Record<string, BannerLook> = {
     tag: 'VIP / SVIP',
     title: '会员专享',
     subtitle: '开通会员 加油享更低价',
-    cta: '立即开通',
     art: memberArt,
     titleFill: '#F8DFAE',
-    ctaFill: '#F1C87E',
-    ctaText: '#4A2C08',
   },
   'home/v2/banner4.png': {
     from: '#FFB246',
@@ -157,7 +157,6 @@ const homeBanners: Record<string, BannerLook> = {
     tag: '分享有礼',
     title: '邀请好友赚佣金',
     subtitle: '好友加油消费 你得佣金奖励',
-    cta: '去邀请',
     art: inviteArt,
   },
   'home/v2/banner5.png': {
@@ -166,7 +165,6 @@ const homeBanners: Record<string, BannerLook> = {
     tag: '新用户',
     title: '新人福利',
     subtitle: '注册即领 新人加油券',
-    cta: '马上领取',
     art: envelopeArt,
   },
 }

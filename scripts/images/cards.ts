@@ -27,6 +27,13 @@ const CHAMPAGNE: readonly Stop[] = [
   [0.6, '#FCE3BC'],
   [1, '#F3CD92'],
 ]
+const NOT_YET: readonly Stop[] = [
+  [0, '#FBFAF8'],
+  [0.6, '#F1EEEA'],
+  [1, '#E4DFD9'],
+]
+/** A crown drawn as a line, 80 wide and 56 high, from its top-left corner. */
+const CROWN_OUTLINE = (x: number, y: number): string => `M${x} ${y + 10}l20 20 20-30 20 30 20-20-8 46h-64z`
 const BLACK_GOLD: readonly Stop[] = [
   [0, '#4B4036'],
   [1, '#1B1713'],
@@ -39,20 +46,14 @@ function waves(w: number, h: number, color: string, opacity: number): string {
   )
 }
 
+/** The card of visitors and plain users: muted, with only a dashed outline of the member crown. */
 const vipCard: Drawing = (s) =>
   plainCard(
     s,
-    CHAMPAGNE,
-    waves(s.width, s.height, '#C98A3A', 0.35) +
-      `<g opacity="0.16">${crown(s.width - 56, s.height - 26, 78, '#B9772A')}</g>` +
-      text(s.width - 18, s.height - 14, 'VIP MEMBER', {
-        size: 10,
-        weight: 700,
-        fill: '#B9772A',
-        anchor: 'end',
-        spacing: 2,
-        opacity: 0.5,
-      }),
+    NOT_YET,
+    waves(s.width, s.height, '#B8AEA3', 0.3) +
+      `<g opacity="0.4" fill="none" stroke="#B8AEA3" stroke-width="1.5" stroke-dasharray="5 4">` +
+      `<path d="${CROWN_OUTLINE(s.width - 100, s.height - 78)}"/></g>`,
   )
 
 const svipCard: Drawing = (s) =>

@@ -81,8 +81,16 @@ function blackGoldLook(id: string): BadgeLook {
 }
 
 const GREY_LOOK: BadgeLook = { defs: '', fill: '#EFEFF1', textFill: '#A5A5AB', crownFill: '#B5B5BA' }
+/** Not a member yet: a quiet outline without the crown, so it passes for no paid level. */
+const NOT_YET_LOOK: BadgeLook = {
+  defs: '',
+  fill: '#F4F2EF',
+  textFill: '#857E76',
+  crownFill: '',
+  stroke: '#D6CFC7',
+}
 
-/** A pill badge with a small crown and the level's letters. */
+/** A pill badge with a small crown (unless the look has none) and the level's letters. */
 function badge(size: PictureSize, label: string, look: BadgeLook): string {
   const { width: w, height: h } = size
   const inset = look.stroke ? 0.5 : 0
@@ -90,13 +98,16 @@ function badge(size: PictureSize, label: string, look: BadgeLook): string {
   const crownScale = (h * 0.42) / 8
   const crownX = h * 0.42
   const crownY = (h - 8 * crownScale) / 2
-  const textStart = crownX + 10 * crownScale + h * 0.1
+  const textStart = look.crownFill ? crownX + 10 * crownScale + h * 0.1 : h * 0.32
   const textX = (textStart + w - h * 0.32) / 2
+  const crownPath = look.crownFill
+    ? `<path d="${CROWN}" fill="${look.crownFill}" transform="translate(${crownX} ${crownY}) scale(${crownScale})"/>`
+    : ''
   const body =
     rect(inset, inset, w - 2 * inset, h - 2 * inset, (h - 2 * inset) / 2, look.fill, strokeAttr) +
-    `<path d="${CROWN}" fill="${look.crownFill}" transform="translate(${crownX} ${crownY}) scale(${crownScale})"/>` +
+    crownPath +
     text(textX, h * 0.69, label, {
-      size: h * (label.length > 3 ? 0.5 : 0.6),
+      size: h * (!look.crownFill ? 0.56 : label.length > 3 ? 0.5 : 0.6),
       weight: 700,
       fill: look.textFill,
       anchor: 'middle',
@@ -260,7 +271,8 @@ export const iconDrawings: Record<string, Drawing> = {
         line('M13.6 6.9l6.2 6.2M19.8 6.9l-6.2 6.2', COLOR.ink, 1.6),
       { viewBox: '0 0 28 20' },
     ),
-  'icons/vip.png': (s) => badge(s, 'VIP', goldLook('g')),
+  // The symbol of visitors and plain users, who hold no paid level yet.
+  'icons/vip.png': (s) => badge(s, '未开通', NOT_YET_LOOK),
   'icons/checked-vip.png': (s) => badge(s, 'VIP', goldLook('g')),
   'icons/unchecked-vip.png': (s) => badge(s, 'VIP', GREY_LOOK),
   // The symbol of every paid member, VIP or SVIP, so it names no level.
