@@ -1,11 +1,12 @@
 import type { ConfigProviderThemeVars } from 'vant'
 
-export const ACCENT = '#FF6600'
-
-/** Vant's colours: everything Vant draws in its primary colour turns orange; bar icons stay dark. */
+/**
+ * Vant's colours, read from the theme's custom properties: everything Vant draws in its primary
+ * colour turns orange; bar icons and titles stay in the text colour.
+ */
 export const themeVars: ConfigProviderThemeVars = {
-  primaryColor: ACCENT,
-  navBarIconColor: '#323233',
-  navBarTextColor: '#323233',
+  primaryColor: 'var(--color-accent)',
+  navBarIconColor: 'var(--color-text)',
+  navBarTextColor: 'var(--color-text)',
   navBarTitleFontSize: '17px',
 }

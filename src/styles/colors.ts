@@ -1,0 +1,25 @@
+/**
+ * Colours for the few places where TypeScript hands a colour to a platform call (modal buttons,
+ * the tab bar) and CSS custom properties cannot reach. Each is the value of the theme property
+ * named beside it; styles use the properties themselves.
+ */
+export const Colors = {
+  /** `--color-accent` */
+  ACCENT: '#FF6600',
+  /** `--color-refuel-orders` */
+  REFUEL_ORDERS: '#FF7428',
+  /** `--color-text` */
+  TEXT: '#323233',
+  /** `--color-text-muted` */
+  TEXT_MUTED: '#767676',
+  /** `--color-placeholder` */
+  PLACEHOLDER: '#8F8F94',
+  /** `--color-text-hint` */
+  TEXT_HINT: '#999999',
+  /** `--color-surface` */
+  SURFACE: '#FFFFFF',
+  /** `--color-danger` */
+  DANGER: '#D9000D',
+  /** `--color-state-completed` */
+  STATE_COMPLETED: '#28B93D',
+} as const
