@@ -4,7 +4,7 @@ import { createUser, HOME_URL, newPhone, openLogin, readSmsCode, readStored } fr
 
 const LOGIN_API = '/api/member/user/auth/login'
 
-const sendButton = (page: Page) => page.locator('.login-field__send')
+const sendButton = (page: Page) => page.getByRole('button', { name: /^(获取验证码|\d+s)$/ })
 const agreementBox = (page: Page) => page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
