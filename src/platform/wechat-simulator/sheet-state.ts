@@ -8,6 +8,8 @@ export type SimulatorSheet =
   | { kind: 'authorize'; done: (error?: Error, code?: string) => void }
   /** A mini program (the partner's, or any other) or another WeChat page; closed by "返回APP". */
   | { kind: 'program'; programId: string; path: string; title: string; done: () => void }
+  /** The customer-service chat of a corporation's account; closed by "返回APP". */
+  | { kind: 'chat'; corpId: string; url: string; corpName: string; done: () => void }
 
 export const currentSheet = shallowRef<SimulatorSheet | null>(null)
 const waiting: SimulatorSheet[] = []
