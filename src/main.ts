@@ -5,7 +5,10 @@ import { installErrorHandlers } from './app/error-handlers'
 import { installPlatform } from './platform'
 import { createBrowserAppShell } from './platform/app-shell-browser'
 import { createBrowserAppUpdate } from './platform/app-update-browser'
+import { AppConfig, SECRET_KEYS } from './common/config'
+import { createLog } from './common/log'
 import { createVantFeedback } from './platform/feedback-vant'
+import { createBrowserHttp } from './platform/http'
 import { createBrowserLocation } from './platform/location-browser'
 import { createBrowserMaps } from './platform/maps-browser'
 import { createBrowserMedia } from './platform/media-browser'
@@ -19,8 +22,9 @@ import './styles/index.css'
 
 // Navigation is installed by the screen stack when the app starts.
 installPlatform({
-  storage: createBrowserStorage(),
+  storage: createBrowserStorage(SECRET_KEYS),
   feedback: createVantFeedback(),
+  http: createBrowserHttp(),
   system: createBrowserSystem(),
   network: createBrowserNetwork(),
   location: createBrowserLocation(),
@@ -29,7 +33,7 @@ installPlatform({
   media: createBrowserMedia(),
   phoneCall: createBrowserPhoneCall(),
   permissionTips: createBrowserPermissionTips(),
-  wechat: createWechatBridge(),
+  wechat: createWechatBridge({ apiBase: AppConfig.APP_API_URL, log: createLog('platform/wechat') }),
   appUpdate: createBrowserAppUpdate(),
 })
 

@@ -1,6 +1,7 @@
 import type { AppShellService } from './app-shell'
 import type { AppUpdateService } from './app-update'
 import type { FeedbackService } from './feedback'
+import type { HttpService } from './http'
 import type { LocationService } from './location'
 import type { MapsService } from './maps'
 import type { MediaService } from './media'
@@ -16,6 +17,7 @@ import type { WechatBridge } from './wechat'
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
+  http: HttpService
   system: SystemService
   network: NetworkService
   location: LocationService

@@ -1,5 +1,3 @@
-import { SECRET_KEYS } from '@/common/config'
-
 /** Persistent key-value store of the app. A missing key is a failed read. */
 export interface StorageService {
   get<T = unknown>(key: string): Promise<T>
@@ -22,9 +20,13 @@ export class MissingKeyError extends Error {
   }
 }
 
-/** Splits the keys between a plain store and the secure port. */
-export function createStorage(plain: SecureStoragePort, secure: SecureStoragePort): StorageService {
-  const portFor = (key: string) => (SECRET_KEYS.includes(key) ? secure : plain)
+/** Splits the keys between a plain store and the secure port, which takes `secretKeys`. */
+export function createStorage(
+  plain: SecureStoragePort,
+  secure: SecureStoragePort,
+  secretKeys: readonly string[],
+): StorageService {
+  const portFor = (key: string) => (secretKeys.includes(key) ? secure : plain)
   return {
     async get<T>(key: string): Promise<T> {
       const raw = await portFor(key).get(key)
@@ -66,6 +68,10 @@ export function webStoragePort(area: Storage, prefix: string): SecureStoragePort
  * Browser storage. A browser has no keychain, so the token port is a separate
  * namespace of localStorage; phone builds swap in the secure-storage plugin.
  */
-export function createBrowserStorage(): StorageService {
-  return createStorage(webStoragePort(localStorage, 'app:'), webStoragePort(localStorage, 'secure:'))
+export function createBrowserStorage(secretKeys: readonly string[]): StorageService {
+  return createStorage(
+    webStoragePort(localStorage, 'app:'),
+    webStoragePort(localStorage, 'secure:'),
+    secretKeys,
+  )
 }

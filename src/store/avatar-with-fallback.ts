@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import { AssetTable } from '@/common/assets'
-import { useUserStore } from '@/store/user'
+import { useUserStore } from './user'
 
 export interface AvatarWithFallback {
   /** The address to show: the user's avatar, or the default picture. */

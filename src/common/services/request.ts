@@ -89,7 +89,10 @@ class NoResponse extends Error {}
 async function send(url: string, init: RequestInit): Promise<ApiEnvelope> {
   let response: Response
   try {
-    response = await fetch(AppConfig.APP_API_URL + url, { ...init, signal: AbortSignal.timeout(TIMEOUT_MS) })
+    response = await platform.http.fetch(AppConfig.APP_API_URL + url, {
+      ...init,
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    })
   } catch (error) {
     throw new NoResponse(error instanceof Error ? error.message : '')
   }
@@ -242,7 +245,9 @@ export function request<T = unknown>(options: RequestOptions): Promise<T> {
 /** Sends one file as a multipart form; the browser writes the Content-Type with its boundary. */
 export async function uploadRequest<T = unknown>(options: UploadOptions): Promise<T> {
   const file =
-    typeof options.filePath === 'string' ? await (await fetch(options.filePath)).blob() : options.filePath
+    typeof options.filePath === 'string'
+      ? await (await platform.http.fetch(options.filePath)).blob()
+      : options.filePath
   return run<T>({ url: options.url, method: 'POST' }, (headers) => {
     const form = new FormData()
     form.append(options.name ?? 'file', file, 'upload')

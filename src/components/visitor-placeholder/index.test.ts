@@ -1,12 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small screens made for the test */
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { AssetTable } from '@/common/assets'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { useUserStore } from '@/store/user'
-import { avatarWithFallback } from './avatar-with-fallback'
 import VisitorPlaceholder from './index.vue'
 
 let created = 0
@@ -17,14 +14,14 @@ const Content = defineComponent({
   },
 })
 
-const place = (props: InstanceType<typeof VisitorPlaceholder>['$props'] = {}) =>
-  mount(VisitorPlaceholder, { props, slots: { default: () => h(Content) } })
+type Props = Partial<InstanceType<typeof VisitorPlaceholder>['$props']>
+const place = (props: Props = {}) =>
+  mount(VisitorPlaceholder, { props: { visitor: true, ...props }, slots: { default: () => h(Content) } })
 
 describe('VisitorPlaceholder', () => {
   let test: TestPlatform
   beforeEach(() => {
     test = installTestPlatform()
-    setActivePinia(createPinia())
     created = 0
   })
 
@@ -47,45 +44,9 @@ describe('VisitorPlaceholder', () => {
     expect(test.navigation.calls).toEqual([['back', 1]])
   })
 
-  it('should show the content to a signed-in user, and keep its first decision when the store changes', async () => {
-    const store = useUserStore()
-    store.isVisitor = false
-    const signedIn = place()
+  it('should show the content to a signed-in user', () => {
+    const signedIn = place({ visitor: false })
     expect(signedIn.find('.content').exists()).toBe(true)
     expect(signedIn.find('.visitor-placeholder').exists()).toBe(false)
-
-    store.isVisitor = true
-    await nextTick()
-    expect(signedIn.find('.content').exists()).toBe(true)
-  })
-})
-
-describe('avatarWithFallback', () => {
-  beforeEach(() => setActivePinia(createPinia()))
-
-  const use = () => {
-    let result: ReturnType<typeof avatarWithFallback> | undefined
-    mount(defineComponent({ setup: () => ((result = avatarWithFallback()), () => null) }))
-    return result!
-  }
-
-  it('should follow the store, fall back to the default picture, and stay on it after a load failure', async () => {
-    const store = useUserStore()
-    store.userInfo.avatar = ''
-    const { avatarUrl, onAvatarError } = use()
-    expect(avatarUrl.value).toBe(AssetTable.common.avatar)
-
-    store.userInfo.avatar = '/oss/avatars/a.png'
-    await nextTick()
-    expect(avatarUrl.value).toBe('/oss/avatars/a.png')
-    onAvatarError()
-    expect(avatarUrl.value).toBe(AssetTable.common.avatar)
-
-    store.userInfo.avatar = '/oss/avatars/b.png'
-    await nextTick()
-    expect(avatarUrl.value).toBe('/oss/avatars/b.png')
-    store.userInfo.avatar = ''
-    await nextTick()
-    expect(avatarUrl.value).toBe(AssetTable.common.avatar)
   })
 })

@@ -1,2 +1,1 @@
 export { default as VisitorPlaceholder } from './index.vue'
-export { avatarWithFallback, type AvatarWithFallback } from './avatar-with-fallback'

@@ -1,3 +1,4 @@
+import { SECRET_KEYS } from '@/common/config'
 import { installPlatform, type Platform } from '../index'
 import type { ModalOptions, ToastOptions } from '../feedback'
 import type { Position } from '../location'
@@ -101,7 +102,8 @@ export function installTestPlatform(): TestPlatform {
   const record = (name: string) => (arg: string | number | undefined) =>
     state.navigation.calls.push([name, arg ?? 1])
   state.platform = {
-    storage: createStorage(plain, secure),
+    storage: createStorage(plain, secure, SECRET_KEYS),
+    http: { fetch: (url, init) => fetch(url, init) },
     feedback: {
       toast: (options) => state.toasts.push(options),
       showLoading(message) {

@@ -1,5 +1,3 @@
-import { AppConfig } from '@/common/config'
-
 /** A refusal as WeChat reports it: `errMsg` is "<api>:fail <reason>", the cancel code is -2. */
 export class SimulatedWechatError extends Error {
   readonly errMsg: string
@@ -25,10 +23,17 @@ interface DevEnvelope<T> {
  * Calls a development route, as WeChat's servers would call the operator or the partner. It is not
  * the app talking, so it carries none of the app's headers or tokens.
  */
+let apiBase = ''
+
+/** Where the development routes answer; set when the simulator is created. */
+export function setDevApiBase(base: string): void {
+  apiBase = base
+}
+
 export async function devCall<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
   let envelope: DevEnvelope<T>
   try {
-    const response = await fetch(AppConfig.APP_API_URL + path, {
+    const response = await fetch(apiBase + path, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

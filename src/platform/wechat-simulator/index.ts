@@ -1,10 +1,9 @@
 import { createApp } from 'vue'
-import { createLog } from '@/common/log'
 import type { WechatBridge } from '../wechat'
+import { setDevApiBase } from './dev-wechat'
+import type { SimulatorSettings } from './settings'
 import { openSheet, type SimulatorSheet } from './sheet-state'
 import SimulatorHost from './simulator-host.vue'
-
-const log = createLog('platform/wechat-simulator')
 
 let mounted = false
 
@@ -42,7 +41,8 @@ const settle =
     error ? reject(error) : resolve(value as T)
 
 /** WeChat played inside the app, with the development back end standing in for WeChat's servers. */
-export function createSimulatorWechat(): WechatBridge {
+export function createSimulatorWechat({ apiBase, log }: SimulatorSettings): WechatBridge {
+  setDevApiBase(apiBase)
   return {
     getPaymentProviders: async () => ['wxpay'],
     getShareServices: async () => [{ id: 'weixin', description: '微信' }],

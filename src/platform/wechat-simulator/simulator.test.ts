@@ -33,7 +33,7 @@ afterAll(() => backEnd?.close())
 
 beforeEach(() => {
   phone = installTestPlatform()
-  installPlatform({ wechat: createSimulatorWechat() })
+  installPlatform({ wechat: createSimulatorWechat({ apiBase: backEnd.url, log: { info: () => undefined } }) })
 })
 
 async function signIn(fields: { availableBalance?: number } = {}) {
