@@ -8,12 +8,14 @@ async function openServiceFromHome(page: Page) {
   await topScreen(page).getByRole('button', { name: '联系客服' }).tap()
 }
 
-test('the customer-service tile opens the WeChat chat of the operator', async ({ page }) => {
+test('the customer-service tile opens the WeChat chat of the operator', async ({ page }, testInfo) => {
   await enterAsVisitor(page)
   await openServiceFromHome(page)
   // The simulated WeChat comes to the front with the operator's chat.
   await expect(page.getByText('微信客服')).toBeVisible()
   await expect(page.getByText(/\/kfid\/kfc0+/)).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('wechat-chat.png') })
+  await expectAccessible(page, 'wechat customer-service chat')
   await page.getByText('返回APP').tap()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(serviceScreen(page)).toHaveCount(0)
@@ -91,8 +93,9 @@ test('the about screen shows version, contact line and policy links', async ({ p
 
   // The dial request goes to the system; a browser that cannot call leaves the screen as it was,
   // and the screen says nothing. (The tap comes last: the page hands a tel: address to the system.)
+  const dial = page.waitForRequest(/^tel:/)
   await phoneLine.tap()
-  await page.waitForTimeout(500)
+  expect((await dial).url()).toMatch(/^tel:[\d+*#]+$/)
   await expect(page).toHaveURL(/#\/packages\/settings\/about-us$/)
   await expect(page.locator('.van-toast')).toBeHidden()
 })

@@ -7,6 +7,7 @@ import { createBrowserAppShell } from './platform/app-shell-browser'
 import { createBrowserAppUpdate } from './platform/app-update-browser'
 import { AppConfig, SECRET_KEYS } from './common/config'
 import { createLog } from './common/log'
+import { CompanySettings } from './common/settings/company'
 import { createVantFeedback } from './platform/feedback-vant'
 import { createBrowserHttp } from './platform/http'
 import { createBrowserLocation } from './platform/location-browser'
@@ -33,7 +34,11 @@ installPlatform({
   media: createBrowserMedia(),
   phoneCall: createBrowserPhoneCall(),
   permissionTips: createBrowserPermissionTips(),
-  wechat: createWechatBridge({ apiBase: AppConfig.APP_API_URL, log: createLog('platform/wechat') }),
+  wechat: createWechatBridge({
+    apiBase: AppConfig.APP_API_URL,
+    corpName: CompanySettings.COMPANY_NAME,
+    log: createLog('platform/wechat'),
+  }),
   appUpdate: createBrowserAppUpdate(),
 })
 

@@ -23,7 +23,7 @@ afterEach(() => {
 describe('the simulated customer-service chat', () => {
   it('should show the corporation as the service account, a greeting and a plainly simulated input', () => {
     const wrapper = mount(ChatScreen, { props: { sheet: chatSheet() } })
-    expect(wrapper.get('[data-testid="wx-chat-title"]').text()).toBe('橙里程演示科技有限公司客服')
+    expect(wrapper.get('[data-testid="wx-chat-title"]').text()).toBe('橙里程演示科技有限公司')
     expect(wrapper.text()).toContain('微信客服')
     expect(wrapper.get('[data-testid="wx-chat-greeting"]').text()).toMatch(
       /^您好，欢迎咨询橙里程演示科技有限公司！/,

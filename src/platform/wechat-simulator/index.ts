@@ -35,13 +35,19 @@ function openProgram(programId: string, path: string, title: string): Promise<vo
   return Promise.resolve()
 }
 
+function openChat(chat: { corpId: string; url: string; corpName: string }): Promise<void> {
+  setAppHidden(true)
+  show({ kind: 'chat', ...chat, done: () => setAppHidden(false) })
+  return Promise.resolve()
+}
+
 const settle =
   <T>(resolve: (value: T) => void, reject: (error: Error) => void) =>
   (error?: Error, value?: T) =>
     error ? reject(error) : resolve(value as T)
 
 /** WeChat played inside the app, with the development back end standing in for WeChat's servers. */
-export function createSimulatorWechat({ apiBase, log }: SimulatorSettings): WechatBridge {
+export function createSimulatorWechat({ apiBase, corpName = '', log }: SimulatorSettings): WechatBridge {
   setDevApiBase(apiBase)
   return {
     getPaymentProviders: async () => ['wxpay'],
@@ -53,7 +59,7 @@ export function createSimulatorWechat({ apiBase, log }: SimulatorSettings): Wech
     authorize: () =>
       new Promise<string>((resolve, reject) => show({ kind: 'authorize', done: settle(resolve, reject) })),
     launchMiniProgram: ({ id, path }) => openProgram(id, path, '小程序'),
-    openCustomerServiceChat: ({ url }) => openProgram('customer-service', url, '微信客服'),
+    openCustomerServiceChat: ({ corpId, url }) => openChat({ corpId, url, corpName }),
     async share(options) {
       log.info('share:', { scene: options.scene, type: options.type })
     },
