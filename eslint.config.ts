@@ -1,9 +1,39 @@
+import type { Linter } from 'eslint'
 import { defineConfig, globalIgnores } from 'eslint/config'
 import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import eslintConfigPrettier from 'eslint-config-prettier/flat'
+
+const TESTS = ['**/*.test.ts', 'src/testing/**', 'src/platform/testing/**', 'src/test-setup.ts']
+
+// Reaching the browser is the platform's job; the screen stack owns the history, passed in.
+const BROWSER_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'location',
+  'history',
+  'fetch',
+].map((name) => ({ name, message: `Reach the browser through src/platform, not \`${name}\`.` }))
+
+/** Forbids imports of these app folders, by alias and by relative path. */
+function layer(message: string, ...folders: string[]): Linter.RulesRecord {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { group: folders.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]), message },
+          { regex: `^(\\.\\./)+(${folders.join('|')})(/|\\.|$)`, message },
+        ],
+      },
+    ],
+  }
+}
 
 export default defineConfig(
   globalIgnores([
@@ -14,6 +44,7 @@ export default defineConfig(
     '.data/**',
     'android/**',
     'ios/**',
+    'scripts/lint/fixtures/**',
   ]),
   js.configs.recommended,
   tseslint.configs.recommended,
@@ -24,7 +55,92 @@ export default defineConfig(
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
     },
   },
-  { languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  // The app runs in a browser, everything else in Node.
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.ts', 'capacitor.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/app/**', ...TESTS],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: TESTS,
+    rules: layer(
+      'The platform is below the app: it imports none of it.',
+      'app',
+      'common',
+      'store',
+      'components',
+      'pages',
+      'packages',
+      'screens',
+    ),
+  },
+  {
+    files: ['src/common/**'],
+    ignores: TESTS,
+    rules: layer(
+      'common/ is below the stack, stores and screens.',
+      'app',
+      'store',
+      'components',
+      'pages',
+      'packages',
+      'screens',
+    ),
+  },
+  {
+    files: ['src/store/**'],
+    ignores: TESTS,
+    rules: layer('A store knows no screen.', 'app', 'components', 'pages', 'packages', 'screens'),
+  },
+  {
+    files: ['src/components/**'],
+    ignores: TESTS,
+    rules: layer(
+      'A shared widget takes props and emits; the screen wires the store and the stack.',
+      'app',
+      'store',
+      'pages',
+      'packages',
+      'screens',
+    ),
+  },
+  {
+    files: ['src/app/**'],
+    ignores: TESTS,
+    rules: layer('The stack knows no screen; main.ts hands it the registry.', 'pages', 'packages', 'screens'),
+  },
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/|^@/',
+              message: 'The back end imports nothing of the app; shared settings live in contract/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     rules: {
       'vue/multi-word-component-names': 'off',

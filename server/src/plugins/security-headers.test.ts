@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_MAP_TILE_URL } from '../../../src/common/settings/map-tiles.ts'
+import { DEFAULT_MAP_TILE_URL } from '../../../contract/map-tiles.ts'
 import { contentSecurityPolicy } from './security-headers.ts'
 
 describe('content policy for map tiles', () => {

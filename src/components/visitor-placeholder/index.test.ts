@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small screens made for the test */
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'

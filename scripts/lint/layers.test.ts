@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const fixture = (name: string) => readFileSync(resolve('scripts/lint/fixtures', name), 'utf8')
+
+// The fixtures are linted as if they stood where the slip would be made. They are not part of any
+// TypeScript project, so the rules that need type information are left out here.
+const eslint = new ESLint({
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'off',
+      '@typescript-eslint/no-misused-promises': 'off',
+    },
+  },
+})
+
+async function ruleIdsFor(name: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(fixture(name), { filePath })
+  return (result?.messages ?? []).map((message) => message.ruleId ?? message.message)
+}
+
+describe('the layer rules', () => {
+  it.each([
+    ['window-in-screen.vue', 'src/packages/demo/screen.vue', 'no-restricted-globals'],
+    ['upward-import.ts', 'src/common/utils/phone-of.ts', 'no-restricted-imports'],
+    ['server-imports-app.ts', 'server/src/services/check.ts', 'no-restricted-imports'],
+  ])('should reject %s standing at %s', async (name, filePath, rule) => {
+    expect(await ruleIdsFor(name, filePath)).toContain(rule)
+  })
+
+  it.each([
+    ['window-in-screen.vue', 'src/platform/demo.vue'],
+    ['upward-import.ts', 'src/packages/demo/phone-of.ts'],
+  ])('should let %s stand at %s, where it belongs', async (name, filePath) => {
+    expect(await ruleIdsFor(name, filePath)).toEqual([])
+  })
+})
