@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { agree, loginWithPassword, screenAt, settled, toast, userOnServer } from './support/account.ts'
-import { HOME_URL, newPhone, openLogin, readStored } from './support/login.ts'
+import { createUser, HOME_URL, newPhone, openLogin, readStored } from './support/login.ts'
 import { test } from './support/shell.ts'
 
 test('register with the invite code of the launch address, then log in with the password', async ({
@@ -56,7 +56,7 @@ test('a taken number is refused, and the screen leaves by itself five seconds af
   request,
 }, info) => {
   const taken = newPhone(info)
-  await request.post('/dev/users', { data: { phone: taken, password: 'Orange_1' } })
+  await createUser(request, taken, 'Orange_1')
   await openLogin(page)
   await page.getByRole('tab', { name: '密码登录' }).tap()
   await page.getByRole('button', { name: '立即注册' }).tap()

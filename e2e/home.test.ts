@@ -1,8 +1,18 @@
 import { expect, type Page } from '@playwright/test'
+import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
-import { dev, enterAsUser } from './support/home.ts'
+import { enterAsUser } from './support/home.ts'
 import { newPhone, readStored } from './support/login.ts'
-import { enterAsVisitor, storeSession, tapOpensOrComingSoon, test, topScreen } from './support/shell.ts'
+import {
+  enterAsVisitor,
+  nextFrame,
+  storeSession,
+  tapOpensOrComingSoon,
+  test,
+  topScreen,
+} from './support/shell.ts'
+
+const RELEASE_API = '**/api/member/app-version/latest'
 
 const SEEDED_NOTICE = '橙里程新用户首单立减5元，邀请好友注册还可获得佣金奖励！'
 const TILES = ['联系客服', '核销券码', '使用教程', '一键加油']
@@ -38,9 +48,8 @@ test('a visitor sees the announcement, the turning carousel and the tiles, and o
   // The later banners follow the first one.
   await expect(homeScreen(page).locator('img.home-page__banner')).toHaveCount(5)
 
-  // A banner carries no action.
+  // A banner carries no action: the tutorial opened next is the only screen pushed.
   await homeScreen(page).locator('.home-page__carousel').tap()
-  await page.waitForTimeout(500)
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 
   // Two quick taps open the tutorial once.
@@ -50,6 +59,7 @@ test('a visitor sees the announcement, the turning carousel and the tiles, and o
   await expect(page).toHaveURL(/#\/packages\/tutorial\/index$/)
   await expect(page).toHaveTitle('使用教程')
   await expect(page.locator('[data-path="packages/tutorial/index"]')).toHaveCount(1)
+  await expect(page.locator('.screen-layer')).toHaveCount(2)
   const steps = topScreen(page).locator('.tutorial__title')
   await expect(steps).toHaveText([
     '找到油站',
@@ -74,11 +84,15 @@ test('a signed-in user sees the same home tab, and the update check finds nothin
   page,
   request,
 }, info) => {
+  const checked = page.waitForResponse(RELEASE_API)
   await enterAsUser(page, request, newPhone(info))
   await expectHomeContent(page)
   await expect.poll(() => readStored(page, 'CHECKUPDATE')).not.toBeNull()
-  await page.waitForTimeout(500)
+  // The answer has been read and handled: a popup would be on the stack by the next frame.
+  await (await checked).finished()
+  await nextFrame(page)
   await expect(updatePopup(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expectAccessible(page, 'home: signed in')
 })
 
@@ -90,7 +104,7 @@ test('the update popup opens over the home tab when the server publishes a newer
   await page.goto('/')
   await storeSession(page, request, phone)
   // Published for this phone only, so journeys running beside this one are not offered it.
-  await dev(request, 'POST', '/dev/app-release', {
+  await devRoutes(request).publishRelease({
     version: '9.1.0',
     note: '全新加油体验\n修复已知问题',
     phone,
@@ -114,10 +128,16 @@ test('the update popup opens over the home tab when the server publishes a newer
   await page.evaluate(() => localStorage.removeItem('app:CHECKUPDATE'))
   await page.reload()
   await expect(updatePopup(page)).toBeVisible()
+  // The check ran moments ago, so the new start asks for no release and shows no popup.
+  let checks = 0
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/member/app-version/latest')) checks += 1
+  })
   const reloaded = page.waitForEvent('load')
   await updatePopup(page).getByRole('button', { name: '立即更新' }).tap()
   await reloaded
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await page.waitForTimeout(500)
+  await expectHomeContent(page)
   await expect(updatePopup(page)).toHaveCount(0)
+  expect(checks).toBe(0)
 })

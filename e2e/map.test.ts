@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsVisitor, test, topScreen } from './support/shell.ts'
+import { enterAsVisitor, screenshot, test, topScreen } from './support/shell.ts'
 
 // On vivo phones the stations open on the in-app map instead of the system map.
 test.use({
@@ -32,7 +32,7 @@ test('a station opens on the in-app map and is handed to AMap with its name enco
   await expect(topScreen(page).getByTestId('map-name')).toHaveText(stationName)
   await expect(topScreen(page).getByTestId('map-address')).not.toBeEmpty()
   await expect(topScreen(page).locator('.leaflet-marker-icon')).toBeVisible()
-  await page.screenshot({ path: '/tmp/shots/map.png' })
+  await screenshot(page, 'map')
   await expectAccessible(page, 'map screen', { exclude: ['.leaflet-container'] })
 
   await topScreen(page).getByRole('button', { name: '返回' }).tap()
@@ -60,7 +60,7 @@ test('a station opens on the in-app map and is handed to AMap with its name enco
 
   // Nothing on this machine takes the address: the app says AMap is missing.
   await expect(page.getByText('未安装高德地图')).toBeVisible({ timeout: 5000 })
-  await page.screenshot({ path: '/tmp/shots/map-amap-missing.png' })
+  await screenshot(page, 'map-amap-missing')
   // After an address went to an outside app, headless Chromium keeps holding back real input (its
   // protocol prompt has nobody to answer it), so the alert is closed through the page itself.
   await page.getByRole('button', { name: '确定' }).dispatchEvent('click')

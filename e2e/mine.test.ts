@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
-import { dev, enterAsUser, pullDown } from './support/home.ts'
+import { enterAsUser, pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import { enterAsVisitor, tabItem, tapOpensOrComingSoon, test, topScreen } from './support/shell.ts'
 
@@ -124,7 +125,7 @@ test('every entry of the mine tab opens its screen or says the feature is coming
 
 test('pulling the mine tab down reloads the user from the server', async ({ page, request }, info) => {
   const phone = newPhone(info)
-  await dev(request, 'POST', '/dev/users', { phone, password: 'abc123', nickname: '旧的昵称' })
+  await devRoutes(request).createUser({ phone, password: 'abc123', nickname: '旧的昵称' })
   await enterAsUser(page, request, phone)
   await openMine(page)
   await expect(mineScreen(page).locator('.mine-card__name')).toHaveText('旧的昵称')

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
 import { openLogin } from './support/login.ts'
 
@@ -21,8 +22,7 @@ async function readPolicy(request: APIRequestContext, dictKey: string): Promise<
 }
 
 async function writePolicy(request: APIRequestContext, dictKey: string, dictValue: string) {
-  const answer = await request.put('/dev/dict', { data: { dictType: 'protocol', dictKey, dictValue } })
-  expect(answer.ok()).toBe(true)
+  await devRoutes(request).putDict({ dictType: 'protocol', dictKey, dictValue })
 }
 
 // The bar the stack draws for screens without their own.

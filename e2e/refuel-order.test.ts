@@ -10,7 +10,7 @@ import {
   openStations,
   PHONE_POSITION,
 } from './support/refuel.ts'
-import { enterAsVisitor, tabItem, topScreen } from './support/shell.ts'
+import { enterAsVisitor, screenshot, tabItem, topScreen, transitionsEnded } from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
@@ -28,9 +28,9 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
   const picker = page.getByRole('dialog', { name: '选择油号/油枪' })
   await expect(picker.getByRole('button', { name: '汽油' })).toHaveAttribute('aria-pressed', 'true')
   await expect(picker.getByRole('button', { name: '92#' })).toHaveAttribute('aria-pressed', 'true')
-  await page.waitForTimeout(350)
   if (options.shots) {
-    await page.screenshot({ path: '/tmp/refuel-picker.png' })
+    await transitionsEnded(page)
+    await screenshot(page, 'refuel-picker')
     await expectAccessible(page, 'station detail: oil and pump picker')
   }
   // The pump already chosen leaves the picker open; another one closes it.
@@ -51,15 +51,15 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
     await screen.getByRole('button', { name: /平台优惠券/ }).tap()
     const coupons = page.getByRole('dialog', { name: '优惠券' })
     await expect(coupons.locator('.coupon-popup__card')).toHaveCount(1)
-    await page.waitForTimeout(350)
     if (options.shots) {
-      await page.screenshot({ path: '/tmp/refuel-coupons.png' })
+      await transitionsEnded(page)
+      await screenshot(page, 'refuel-coupons')
       await expectAccessible(page, 'station detail: coupon popup')
     }
     await coupons.getByRole('tab', { name: '不可用优惠券' }).tap()
     await expect(coupons.locator('.coupon-popup__card')).toHaveCount(1)
     await expect(coupons).toContainText('满300.00可用')
-    if (options.shots) await page.screenshot({ path: '/tmp/refuel-coupons-unusable.png' })
+    if (options.shots) await screenshot(page, 'refuel-coupons-unusable')
     await coupons.getByRole('tab', { name: '可用优惠券', exact: true }).tap()
     const requote = page.waitForResponse('**/api/order/oil/compute')
     await coupons.getByRole('checkbox', { name: '选择￥10.00优惠券' }).tap()
@@ -73,7 +73,7 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
       .locator('.scroll-area')
       .first()
       .evaluate((area) => area.scrollTo(0, area.scrollHeight))
-    await page.screenshot({ path: '/tmp/refuel-detail-quote.png' })
+    await screenshot(page, 'refuel-detail-quote')
     await expectAccessible(page, 'station detail: quote')
   }
 
@@ -108,7 +108,7 @@ test('a full refuel order with a coupon, paid in the partner program, is listed 
   await expect(card).toContainText('支付金额：￥174.07')
   await expect(card).toContainText(`加油站地址：上海市黄浦区西藏中路268号`)
   await expect(card.getByRole('button', { name: '取消订单' })).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/refuel-orders-completed.png' })
+  await screenshot(page, 'refuel-orders-completed')
   await expectAccessible(page, 'refuel orders')
 
   const done = page.waitForResponse('**/api/order/oil/list')
@@ -118,7 +118,7 @@ test('a full refuel order with a coupon, paid in the partner program, is listed 
   await topScreen(page).getByRole('tab', { name: '待支付' }).tap()
   await expect(topScreen(page).getByText('暂无数据')).toBeVisible()
   await settled(page)
-  await page.screenshot({ path: '/tmp/refuel-orders-empty.png' })
+  await screenshot(page, 'refuel-orders-empty')
 })
 
 test('a pending order can be paid again, then cancelled and moves to the cancelled tab', async ({
@@ -133,7 +133,7 @@ test('a pending order can be paid again, then cancelled and moves to the cancell
 
   const card = orderCards(page).filter({ hasText: orderNo })
   await expect(card).toContainText('订单状态：待支付')
-  await page.screenshot({ path: '/tmp/refuel-orders-pending.png' })
+  await screenshot(page, 'refuel-orders-pending')
   await expectAccessible(page, 'refuel orders: pending')
 
   await card.getByRole('button', { name: '立即支付' }).tap()
@@ -145,8 +145,8 @@ test('a pending order can be paid again, then cancelled and moves to the cancell
   await orderCards(page).filter({ hasText: orderNo }).getByRole('button', { name: '取消订单' }).tap()
   const confirm = page.getByRole('dialog').filter({ hasText: '确定取消订单吗?' })
   await expect(confirm.getByRole('button', { name: '取消' })).toBeVisible()
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: '/tmp/refuel-orders-cancel.png' })
+  await transitionsEnded(page)
+  await screenshot(page, 'refuel-orders-cancel')
   const reloaded = page.waitForResponse('**/api/order/oil/list')
   await confirm.getByRole('button', { name: '确定' }).tap()
   await expect(page.locator('.van-toast').getByText('订单已取消')).toBeVisible()
@@ -175,8 +175,9 @@ test('a visitor sees the login placeholder on the refuel orders, and nothing is 
   // A visitor's pull-down stops at once and asks for nothing.
   await pullDown(page)
   await expect(screen.locator('.van-pull-refresh__loading')).toHaveCount(0)
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: '/tmp/refuel-orders-visitor.png' })
+  // Once the list has sprung back, a refresh would have asked already.
+  await transitionsEnded(page)
+  await screenshot(page, 'refuel-orders-visitor')
   expect(lists).toBe(0)
   await screen.getByRole('button', { name: '立即登录' }).tap()
   await expect(page).toHaveURL(/#\/pages\/login\/index$/)

@@ -11,7 +11,7 @@ import {
   PHONE_POSITION,
   stationCards,
 } from './support/refuel.ts'
-import { enterAsVisitor, topScreen } from './support/shell.ts'
+import { enterAsVisitor, screenshot, topScreen, transitionsEnded } from './support/shell.ts'
 
 const appPrices = async (page: Parameters<typeof stationCards>[0]) =>
   (await stationCards(page).locator('.station-card__app-price strong').allTextContents()).map(Number)
@@ -32,7 +32,7 @@ test.describe('with the phone at People’s Square', () => {
       (text) => parseFloat(text),
     )
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    await page.screenshot({ path: '/tmp/refuel-list.png' })
+    await screenshot(page, 'refuel-list')
     await expectAccessible(page, 'station list')
 
     // The filter bar stays pinned while the list scrolls.
@@ -50,7 +50,8 @@ test.describe('with the phone at People’s Square', () => {
       'aria-selected',
       'true',
     )
-    await page.screenshot({ path: '/tmp/refuel-list-sort.png' })
+    await transitionsEnded(page)
+    await screenshot(page, 'refuel-list-sort')
     await expectAccessible(page, 'station list: sort panel')
     const sorted = page.waitForResponse('**/api/order/station/list')
     await topScreen(page).getByRole('option', { name: '价格' }).tap()
@@ -82,12 +83,16 @@ test.describe('with the phone at People’s Square', () => {
     page.on('request', (sent) => {
       if (sent.url().includes('/api/order/oil/compute')) quotes += 1
     })
+    // The page's clock is moved on well past the quote's half second of quiet time instead of
+    // waiting it out.
+    await page.clock.install()
     await screen.getByLabel('输入金额').fill('200')
-    await page.waitForTimeout(900)
-    expect(quotes).toBe(0)
+    await page.clock.runFor(1000)
     await expect(screen.getByText('合计已优惠')).toBeHidden()
     await expect(screen.getByRole('button', { name: '去支付' })).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/refuel-detail-visitor.png' })
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await screenshot(page, 'refuel-detail-visitor')
+    expect(quotes).toBe(0)
     await expectAccessible(page, 'station detail: visitor')
     await screen.getByRole('button', { name: '登录后享加油优惠' }).tap()
     await expect(page).toHaveURL(/#\/pages\/login\/index$/)
@@ -108,8 +113,8 @@ test.describe('with the phone at People’s Square', () => {
     await topScreen(page).getByRole('button', { name: '去支付' }).tap()
     const warning = page.getByRole('alertdialog', { name: '加油站' })
     await expect(warning).toContainText('您距离加油站较远，请到达加油站与加油员确定金额后付款')
-    await page.waitForTimeout(350)
-    await page.screenshot({ path: '/tmp/refuel-distance.png' })
+    await transitionsEnded(page)
+    await screenshot(page, 'refuel-distance')
     await expectAccessible(page, 'station detail: distance warning')
     // A tap outside leaves it open.
     await page.mouse.click(195, 80)
@@ -137,7 +142,8 @@ test('a refused location shows the settings modal on the station list', async ({
   await expect(modal).toContainText('权限已经被拒绝，')
   await expect(modal).toContainText('请前往设置中开启')
   await expect(modal.getByRole('button', { name: '前往设置' })).toBeVisible()
-  await page.screenshot({ path: '/tmp/refuel-location-refused.png' })
+  await transitionsEnded(page)
+  await screenshot(page, 'refuel-location-refused')
   await modal.getByRole('button', { name: '知道了' }).tap()
   await expect(topScreen(page).getByText('无法获取您的位置')).toBeVisible()
   await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { topScreen } from './shell.ts'
+import { topScreen, transitionsEnded } from './shell.ts'
 import { HOME_URL } from './login.ts'
 
 /** The screen with this route path (covered screens stay in the page, hidden). */
@@ -58,5 +58,5 @@ export async function userOnServer(
   return user.data as Record<string, unknown>
 }
 
-/** Waits until no animation runs, so that colours are measured at full strength. */
-export const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0)
+/** Waits until the screen is at rest, so that colours are measured at full strength. */
+export const settled = transitionsEnded

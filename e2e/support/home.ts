@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { storeSession, topScreen } from './shell.ts'
+import { nextFrame, storeSession, topScreen } from './shell.ts'
 
 /** Opens the app for a signed-in phone: the stored session lets the login screen pass straight on. */
 export async function enterAsUser(page: Page, request: APIRequestContext, phone: string): Promise<void> {
@@ -8,19 +8,6 @@ export async function enterAsUser(page: Page, request: APIRequestContext, phone:
   await page.reload()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-}
-
-/** Calls a development route and gives its data; fails the test on any other answer. */
-export async function dev<T = unknown>(
-  request: APIRequestContext,
-  method: 'POST' | 'PUT',
-  path: string,
-  data: unknown,
-): Promise<T> {
-  const response = method === 'POST' ? await request.post(path, { data }) : await request.put(path, { data })
-  const envelope = (await response.json()) as { code: string; data: T; message: string }
-  expect(envelope.code, envelope.message).toBe('200')
-  return envelope.data
 }
 
 /** Drags the screen on top down with a real touch gesture, as a thumb would to refresh it. */
@@ -39,7 +26,8 @@ export async function pullDown(page: Page, distance = 220): Promise<void> {
   const steps = 12
   for (let step = 1; step <= steps; step += 1) {
     await touch('touchMove', startY + (distance * step) / steps)
-    await page.waitForTimeout(16)
+    // One move a frame, as a thumb's moves arrive.
+    await nextFrame(page)
   }
   await touch('touchEnd')
   await session.detach()

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { devRoutes } from '../../contract/dev-routes.ts'
 
 let counter = 0
 
@@ -12,21 +13,14 @@ export function newPhone(info: TestInfo): string {
   return `166${worker}${String(process.pid % 1000).padStart(3, '0')}${String(counter % 1000).padStart(3, '0')}`
 }
 
-async function devData<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const envelope = (await response.json()) as { code: string; data: T; message: string }
-  expect(envelope.code, envelope.message).toBe('200')
-  return envelope.data
-}
-
 /** The latest SMS code the development inbox holds for a phone. */
 export async function readSmsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const entry = await devData<{ code: string }>(await request.get(`/dev/sms?phone=${phone}`))
-  return entry.code
+  return (await devRoutes(request).sms(phone)).code
 }
 
 /** A user who can log in by password. */
 export async function createUser(request: APIRequestContext, phone: string, password: string): Promise<void> {
-  await devData(await request.post('/dev/users', { data: { phone, password } }))
+  await devRoutes(request).createUser({ phone, password })
 }
 
 /** Opens the app with an optional launch query ("?scene=…") and waits for the login screen. */

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
+import { devRoutes, type UserCoupon } from '../../contract/dev-routes.ts'
 import { topScreen } from './shell.ts'
 
 // People's Square in Shanghai (GCJ-02), a few hundred metres from the first seeded station and
@@ -40,11 +41,8 @@ export async function giveCoupon(
   phone: string,
   couponValue: number,
   limitAmount: number,
-): Promise<{ id: number }> {
-  const response = await request.post('/dev/coupons', { data: { phone, couponValue, limitAmount } })
-  const envelope = (await response.json()) as { code: string; data: { id: number }; message: string }
-  expect(envelope.code, envelope.message).toBe('200')
-  return envelope.data
+): Promise<UserCoupon> {
+  return devRoutes(request).giveCoupon({ phone, couponValue, limitAmount })
 }
 
 /** Types an amount and waits for the server's quote. */

@@ -1,4 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { devRoutes } from '../../contract/dev-routes.ts'
 
 /** The screen on top of the stack (a screen sliding away is still visible for a moment). */
 export const topScreen = (page: Page): Locator => page.locator('.screen-layer--top')
@@ -16,21 +17,38 @@ export async function enterAsVisitor(page: Page, launchQuery = ''): Promise<void
 
 /** Signs a phone in through the development back end and stores the session as a login would. */
 export async function storeSession(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const response = await request.post('/dev/session', { data: { phone } })
-  const envelope = (await response.json()) as {
-    code: string
-    data: { accessToken: string; refreshToken: string }
-  }
-  expect(envelope.code).toBe('200')
+  const tokens = await devRoutes(request).session(phone)
   await page.evaluate(
     ({ phone: number, tokens }) => {
       localStorage.setItem('app:PHONE_NUMBER', JSON.stringify(number))
       localStorage.setItem('secure:ACCESS_TOKEN', JSON.stringify(tokens.accessToken))
       localStorage.setItem('secure:REFRESH_TOKEN', JSON.stringify(tokens.refreshToken))
     },
-    { phone, tokens: envelope.data },
+    { phone, tokens },
   )
 }
+
+/** Resolves once the page has drawn its next frame. */
+export const nextFrame = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+
+/**
+ * Resolves once no Vue transition is under way (Vant's popups, toasts and overlays, the stack's
+ * slides) and no animation with an end runs, so that a screenshot or a colour check sees the screen
+ * at rest. Endless ones, such as a loading spinner, do not count.
+ */
+export const transitionsEnded = (page: Page): Promise<unknown> =>
+  page.waitForFunction(
+    () =>
+      document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') === null &&
+      document
+        .getAnimations()
+        .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
+  )
+
+/** A screenshot of the page, kept in the test's own output folder to look at after the run. */
+export const screenshot = (page: Page, name: string): Promise<Buffer> =>
+  page.screenshot({ path: base.info().outputPath(`${name}.png`) })
 
 declare global {
   interface Window {
