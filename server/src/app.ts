@@ -13,7 +13,7 @@ import { registerDevRefuelRoutes } from './plugins/dev-refuel.ts'
 import { registerDevRoutes } from './plugins/dev-routes.ts'
 import { registerDevWechatRoutes } from './plugins/dev-wechat.ts'
 import { registerEnvelope } from './plugins/envelope.ts'
-import { registerRequestLog } from './plugins/request-log.ts'
+import { DEFAULT_LOG_LEVEL, type LogLevel, logsAt, registerRequestLog } from './plugins/request-log.ts'
 import { registerSecurityHeaders } from './plugins/security-headers.ts'
 import { registerStatic } from './plugins/static.ts'
 import { registerAccountRoutes } from './routes/account.ts'
@@ -55,7 +55,8 @@ export interface AppOptions {
   now?: () => number
   /** Where console lines go (dev SMS codes, request log, internal errors). */
   print?: (line: string) => void
-  logRequests?: boolean
+  /** "info" adds one line per request to the errors and warnings printed by default. */
+  logLevel?: LogLevel
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -65,10 +66,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   })
+  const print = options.print ?? ((line: string) => console.log(line))
+  const logLevel = options.logLevel ?? DEFAULT_LOG_LEVEL
   const ctx: AppContext = {
     db,
     now,
-    print: options.print ?? ((line) => console.log(line)),
+    print,
+    warn: (line) => {
+      if (logsAt(logLevel, 'warn')) print(`[warn] ${line}`)
+    },
     devRoutes,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL,
@@ -81,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   registerEnvelope(app, ctx)
-  if (options.logRequests) registerRequestLog(app, ctx)
+  if (logsAt(logLevel, 'info')) registerRequestLog(app, ctx)
   registerSecurityHeaders(app, options)
   await registerCors(app, options.appOrigins ?? [])
   if (devRoutes) registerDevRoutes(app, ctx)

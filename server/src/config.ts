@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_MAP_TILE_URL } from '../../src/common/settings/map-tiles.ts'
+import { DEFAULT_MAP_TILE_URL } from '../../contract/map-tiles.ts'
+import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './plugins/request-log.ts'
 
 export const DEFAULT_ACCESS_TOKEN_TTL = 7200
 export const DEFAULT_REFRESH_TOKEN_TTL = 2_592_000
@@ -29,6 +30,7 @@ export interface ServerSettings {
   agreementUrl: string
   privacyUrl: string
   mapTileUrl: string
+  logLevel: LogLevel
 }
 
 type Env = Record<string, string | undefined>
@@ -40,6 +42,13 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   if (!Number.isInteger(value) || value <= 0)
     throw new Error(`${name} must be a positive integer, got "${raw}"`)
   return value
+}
+
+function logLevel(raw: string | undefined): LogLevel {
+  if (raw === undefined || raw === '') return DEFAULT_LOG_LEVEL
+  const level = LOG_LEVELS.find((name) => name === raw.trim().toLowerCase())
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`)
+  return level
 }
 
 function list(raw: string | undefined): string[] {
@@ -69,5 +78,6 @@ export function readSettings(env: Env = process.env): ServerSettings {
     agreementUrl: env.VITE_AGREEMENT_URL ?? '',
     privacyUrl: env.VITE_PRIVACY_URL ?? '',
     mapTileUrl: env.VITE_MAP_TILE_URL || DEFAULT_MAP_TILE_URL,
+    logLevel: logLevel(env.LOG_LEVEL),
   }
 }

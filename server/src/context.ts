@@ -7,6 +7,8 @@ export interface AppContext {
   now: () => number
   /** Console output of the server (the dev SMS line, the request log). */
   print: (line: string) => void
+  /** Prints a warning (a lock-out, a cap reached) unless the log level is "error". */
+  warn: (line: string) => void
   devRoutes: boolean
   accessTokenTtlSeconds: number
   refreshTokenTtlSeconds: number

@@ -23,7 +23,7 @@ const app = await buildApp({
   mapTileUrl: settings.mapTileUrl,
   demoPassword: settings.demoPassword,
   wechatPayKey: settings.wechatPayKey,
-  logRequests: true,
+  logLevel: settings.logLevel,
 })
 
 if (isNewDatabase) console.log(`database created and seeded: ${settings.databaseFile}`)

@@ -1,4 +1,12 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto'
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto'
 
 const SCRYPT_KEY_LENGTH = 64
 const SCRYPT_COST = 16384
@@ -44,6 +52,33 @@ export async function verifyPassword(password: string, stored: string | null): P
   const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), Number(cost))
   return stored !== null && expected.length === actual.length && timingSafeEqual(expected, actual)
 }
+
+/**
+ * Seals a text with a key derived from `secret` (AES-256-GCM), as `<iv>.<tag>.<data>` in base64url.
+ * Only a holder of the secret can open it again.
+ */
+export function seal(secret: string, text: string): string {
+  const iv = randomBytes(12)
+  const cipher = createCipheriv('aes-256-gcm', sealKey(secret), iv)
+  const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()])
+  return [iv, cipher.getAuthTag(), data].map((part) => part.toString('base64url')).join('.')
+}
+
+/** The sealed text, or nothing when the secret is wrong or the box was tampered with. */
+export function unseal(secret: string, box: string): string | undefined {
+  const [iv, tag, data] = box.split('.').map((part) => Buffer.from(part, 'base64url'))
+  if (!iv || !tag || !data) return undefined
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(secret), iv)
+    decipher.setAuthTag(tag)
+    return Buffer.concat([decipher.update(data), decipher.final()]).toString('utf8')
+  } catch {
+    return undefined
+  }
+}
+
+// Distinct from the token's stored SHA-256 hash, so the stored hash does not open the box.
+const sealKey = (secret: string) => createHash('sha256').update(`seal:${secret}`).digest()
 
 export function randomSmsCode(): string {
   return String(randomInt(0, 10000)).padStart(4, '0')

@@ -28,8 +28,16 @@ const BODY_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据长度不正确',
 }
 
+// Answers of the API and the development routes: personal data, never to be kept by a cache.
+const API_PATH = /^\/(api|dev)(\/|$|\?)/
+
 /** JSON bodies, and every thrown error turned into an envelope without a stack. */
 export function registerEnvelope(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (API_PATH.test(request.url)) reply.header('Cache-Control', 'no-store')
+    return payload
+  })
+
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8')

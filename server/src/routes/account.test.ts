@@ -200,9 +200,35 @@ describe('feedback', () => {
     [{ phone: '13912345678', content: '' }, '缺少参数：content'],
     [{ phone: '', content: 'x' }, '缺少参数：phone'],
     [{ phone: 13912345678, content: 'x' }, '参数格式不正确：phone'],
+    [{ phone: '13912345678', content: '长'.repeat(501) }, '投诉与建议不能超过500字'],
   ])('should refuse %j', async (body, message) => {
     expect((await server.call('POST', FEEDBACK, { body })).body).toMatchObject({ code: '400', message })
     expect(await feedbackRows()).toEqual([])
+  })
+
+  it('should take 500 characters, an emoji counting as one', async () => {
+    const content = `${'长'.repeat(498)}😀!`
+    expect((await server.call('POST', FEEDBACK, { body: { phone: '13912345678', content } })).body.code).toBe(
+      '200',
+    )
+  })
+
+  it('should take ten messages an hour from one client', async () => {
+    const from = (remoteAddress: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: FEEDBACK,
+        remoteAddress,
+        payload: { phone: '13912345678', content: '建议' },
+      })
+    for (let i = 0; i < 10; i += 1) expect((await from('10.3.0.1')).json().code).toBe('200')
+    const refused = await from('10.3.0.1')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toMatchObject({ code: '429', message: '提交过于频繁，请稍后再试' })
+    expect((await from('10.3.0.2')).json().code).toBe('200')
+    server.advance(60 * 60_000)
+    expect((await from('10.3.0.1')).json().code).toBe('200')
+    expect(await feedbackRows()).toHaveLength(12)
   })
 
   it('should refuse a token that is no longer valid', async () => {

@@ -111,10 +111,10 @@ describe('login', () => {
     expect((user as { inviteCode: string }).inviteCode).toMatch(/^[A-Z0-9]{6,8}$/)
   })
 
-  it('should store an invite code that matches nobody as given', async () => {
+  it('should drop an invite code that names nobody', async () => {
     const tokens = await loginBySms(server, '13900000011', 'NOBODY')
     const user = (await server.call('GET', BY_ID, { token: tokens.accessToken })).body.data
-    expect(user).toMatchObject({ parentInviteCode: 'NOBODY' })
+    expect(user).toMatchObject({ parentInviteCode: null })
   })
 
   it('should log the seeded demo user in with its password and refuse a wrong one', async () => {
@@ -184,9 +184,10 @@ describe('sessions', () => {
     expect((await server.call('GET', HEART, { token: tokens.accessToken })).body.code).toBe('401')
   })
 
-  it('should end the whole session when a used refresh token comes back', async () => {
+  it('should end the whole session when a used refresh token comes back after the grace window', async () => {
     const next = (await server.call('POST', REFRESH, { body: { refreshToken: tokens.refreshToken } })).body
       .data as Tokens
+    server.advance(30_001)
     const reuse = await server.call('POST', REFRESH, { body: { refreshToken: tokens.refreshToken } })
     expect(reuse.body.code).toBe('4401')
     expect((await server.call('GET', HEART, { token: next.accessToken })).body.code).toBe('4401')
@@ -240,7 +241,7 @@ describe('sessions', () => {
 describe('server log', () => {
   it('should print method, path and status only, never a secret', async () => {
     await server.close()
-    server = await startTestServer({ devRoutes: false, logRequests: true })
+    server = await startTestServer({ devRoutes: false, logLevel: 'info' })
     await server.call('POST', SEND, { body: { phone: '13900000050' } })
     const login = await server.call('POST', LOGIN, {
       body: { authType: 1, userKey: SeedUser.DEMO.phone, credentials: 'demo123' },

@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../lib/crypto.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { bodyOf, type Fields, optionalString, requiredInteger, requiredString } from '../lib/input.ts'
 import {
+  MOBILE_PATTERN,
   PASSWORD_MISMATCH_MESSAGE,
   PASSWORD_PATTERN,
   PASSWORD_RULE_MESSAGE,
@@ -13,10 +14,11 @@ import {
   SMS_CODE_PATTERN,
 } from '../lib/rules.ts'
 import { ok } from '../plugins/envelope.ts'
-import { requireSession } from '../plugins/auth.ts'
+import { clientOf, requireSession } from '../plugins/auth.ts'
+import { beginPasswordAttempt } from '../services/password-guard.ts'
 import { endSession, refreshSession, startSession } from '../services/sessions.ts'
 import { consumeSmsCode, sendSmsCode } from '../services/sms.ts'
-import { createUser, deleteUser, findUserById, findUserByPhone } from '../services/users.ts'
+import { createUser, deleteUser, findUserById, findUserByPhone, proveOwnership } from '../services/users.ts'
 
 export const AuthType = { PASSWORD: 1, SMS: 2 } as const
 
@@ -44,7 +46,9 @@ export function newPasswordFields(fields: Fields): string {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/member/user/auth/sms/send-verify-code', async (request) => {
-    sendSmsCode(ctx, phoneField(bodyOf(request.body)))
+    const phone = phoneField(bodyOf(request.body))
+    if (!MOBILE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
+    sendSmsCode(ctx, phone, clientOf(request))
     return ok(null)
   })
 
@@ -59,14 +63,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (authType === AuthType.SMS) {
       if (!SMS_CODE_PATTERN.test(credentials)) throw badRequest(SMS_CODE_MESSAGE)
       consumeSmsCode(ctx, phone, credentials)
-      // The first SMS login of a number opens its account.
-      const user = findUserByPhone(ctx, phone) ?? createUser(ctx, { phone, parentInviteCode })
+      // The first SMS login of a number opens its account, or takes over one opened by password.
+      const existing = findUserByPhone(ctx, phone)
+      if (existing) proveOwnership(ctx, existing)
+      const user = existing ?? createUser(ctx, { phone, parentInviteCode })
       return ok(startSession(ctx, user.id))
     }
 
+    const attempt = beginPasswordAttempt(ctx, phone, clientOf(request))
     const user = findUserByPhone(ctx, phone)
     const matches = await verifyPassword(credentials, user?.password_hash ?? null)
-    if (!user || !matches) throw badRequest(WRONG_LOGIN_MESSAGE)
+    if (!user || !matches) {
+      attempt.failed()
+      throw badRequest(WRONG_LOGIN_MESSAGE)
+    }
+    attempt.succeeded()
     return ok(startSession(ctx, user.id))
   })
 
@@ -79,7 +90,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const passwordHash = await hashPassword(password)
     // Checked again: another registration may have landed while the hash was computed.
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
-    createUser(ctx, { phone, passwordHash, parentInviteCode })
+    // Nothing here proves the number; its first SMS login decides who holds the account.
+    createUser(ctx, { phone, passwordHash, parentInviteCode, phoneVerified: false })
     return ok(null)
   })
 

@@ -112,14 +112,21 @@ describe('nickname', () => {
     ['一二三四五六七八九十一二三', '昵称长度需2-12字符'],
     ['橙子/车主', '昵称不能包含@<>/等字符'],
     ['a@b', '昵称不能包含@<>/等字符'],
-  ])('should refuse "%s"', async (nickname, message) => {
+    ['橙子\u0000车主', '名称不能包含控制字符或不可见的方向字符'],
+    ['橙子\n车主', '名称不能包含控制字符或不可见的方向字符'],
+    // Turns the rest around, so "admin" could be shown for another name.
+    ['\u202enimda', '名称不能包含控制字符或不可见的方向字符'],
+    ['ab\u2066cd', '名称不能包含控制字符或不可见的方向字符'],
+    ['ab\u200fcd', '名称不能包含控制字符或不可见的方向字符'],
+    ['ab\ud800', '名称不能包含控制字符或不可见的方向字符'],
+  ])('should refuse %j', async (nickname, message) => {
     const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
     expect((await server.call('PUT', UPDATE, { token: accessToken, body: { nickname } })).body.message).toBe(
       message,
     )
   })
 
-  it.each(['  ', '😀😀😀😀😀😀', '一二三四五六七八九十一二', 'car_owner-1'])(
+  it.each(['  ', '😀😀😀😀😀😀', '一二三四五六七八九十一二', 'car_owner-1', '👨\u200d👩\u200d👧'])(
     'should store "%s"',
     async (nickname) => {
       const { accessToken } = await sessionFor(SeedUser.DEMO.phone)

@@ -3,14 +3,22 @@ import type { AppContext } from '../context.ts'
 import { hashPassword, verifyPassword } from '../lib/crypto.ts'
 import { badRequest, sessionInvalid } from '../lib/http-error.ts'
 import { bodyOf, type Fields, requiredString } from '../lib/input.ts'
-import { NICKNAME_FORBIDDEN, NICKNAME_MAX, NICKNAME_MIN } from '../lib/rules.ts'
+import {
+  NAME_INVALID_CHARS,
+  NAME_INVALID_MESSAGE,
+  NICKNAME_FORBIDDEN,
+  NICKNAME_MAX,
+  NICKNAME_MIN,
+} from '../lib/rules.ts'
 import { ok } from '../plugins/envelope.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { endUserSessions, type SessionInfo } from '../services/sessions.ts'
+import { clearPasswordLock } from '../services/password-guard.ts'
 import { consumeSmsCode } from '../services/sms.ts'
 import {
   findUserById,
   findUserByPhone,
+  markPhoneVerified,
   setNickname,
   setPasswordHash,
   toUserRecord,
@@ -33,6 +41,7 @@ function changeNickname(ctx: AppContext, session: SessionInfo, fields: Fields): 
   const nickname = requiredString(fields, 'nickname')
   if (nickname.length < NICKNAME_MIN || nickname.length > NICKNAME_MAX) throw badRequest('昵称长度需2-12字符')
   if (NICKNAME_FORBIDDEN.test(nickname)) throw badRequest('昵称不能包含@<>/等字符')
+  if (NAME_INVALID_CHARS.test(nickname)) throw badRequest(NAME_INVALID_MESSAGE)
   setNickname(ctx, session.userId, nickname)
 }
 
@@ -84,6 +93,9 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const user = findUserByPhone(ctx, phone)
     if (!user) throw badRequest('该手机号未注册')
     setPasswordHash(ctx, user.id, await hashPassword(password))
+    // The SMS code has proved the number: the password is the owner's, and so is the account now.
+    markPhoneVerified(ctx, user.id)
+    clearPasswordLock(ctx, phone)
     endUserSessions(ctx, user.id, 'password')
     return ok(null)
   })

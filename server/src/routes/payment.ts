@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest, sessionInvalid } from '../lib/http-error.ts'
 import { bodyOf, type Fields, requiredQuery, requiredString } from '../lib/input.ts'
+import { NAME_INVALID_CHARS, NAME_INVALID_MESSAGE } from '../lib/rules.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import {
@@ -75,6 +76,7 @@ function orderRequest(fields: Fields): PaymentOrderRequest {
       const userName = requiredString(fields, 'userName').trim()
       if (userName === '') throw badRequest('请输入真实姓名')
       if (userName.length > USER_NAME_MAX) throw badRequest('姓名过长')
+      if (NAME_INVALID_CHARS.test(userName)) throw badRequest(NAME_INVALID_MESSAGE)
       return { bizType, amountFen: yuanField(fields, 'amount', true) as number, userName }
     }
     default:

@@ -226,6 +226,17 @@ describe('refuel orders', () => {
     expect(await orders(12)).toEqual([])
   })
 
+  it.each([['0'], [0], ['0.99']])(
+    'should refuse an order of %j yuan, below what a station takes',
+    async (amount) => {
+      expect(await createOrder({ totalAmount: amount })).toMatchObject({
+        code: '400',
+        message: '加油金额不能低于1元',
+      })
+      expect(await orders()).toEqual([])
+    },
+  )
+
   it('should refuse an oil that the pump does not dispense and a payment kind other than WeChat', async () => {
     expect((await createOrder({ oilId: 10012 })).message).toBe('油号与油枪不匹配')
     expect((await createOrder({ payType: 2 })).message).toBe('暂不支持该支付方式')

@@ -27,7 +27,7 @@ export function orderByTransferPackage(ctx: AppContext, transferPackage: string)
 function grantMembership(ctx: AppContext, order: PaymentOrderRow): void {
   const vipId = order.vip_id ?? 0
   const plan = planOfLevel(ctx, vipId)
-  const user = findUserById(ctx, order.user_id)
+  const user = order.user_id === null ? undefined : findUserById(ctx, order.user_id)
   if (!plan || !user) throw badRequest('会员等级不存在')
   const today = dayjs(ctx.now()).startOf('day')
   const current = user.expire_time ? dayjs(user.expire_time) : undefined

@@ -18,7 +18,7 @@ export const MAX_COUPON_NUM = 99
 
 export interface PaymentOrderRow {
   order_no: string
-  user_id: number
+  user_id: number | null
   biz_type: BizType
   pay_channel: string | null
   amount_fen: number

@@ -12,6 +12,9 @@ export const ORDER_STATUSES: readonly number[] = Object.values(RefuelOrderStatus
 
 /** Largest single refuel the partner accepts, in fen. */
 export const MAX_AMOUNT_FEN = 500_000
+/** Smallest refuel a station takes, in fen; a quote may be asked for less, an order not. */
+export const MIN_AMOUNT_FEN = 100
+export const MIN_AMOUNT_MESSAGE = `加油金额不能低于${MIN_AMOUNT_FEN / 100}元`
 
 /** The partner's mini program (development values); the page path carries the order. */
 export const PARTNER = { appid: 'wxpartnerdev0001', originalAppid: 'gh_partnerdev01' } as const
@@ -79,7 +82,7 @@ function newOrderNo(ctx: AppContext): string {
 export interface OrderRow {
   id: number
   order_no: string
-  user_id: number
+  user_id: number | null
   station_id: number
   oil_id: number
   gun_code: number
@@ -104,6 +107,7 @@ const SELECT_ORDER = `SELECT o.*, s.name AS station_name, s.address AS station_a
   FROM refuel_orders o JOIN stations s ON s.id = o.station_id JOIN station_oils l ON l.id = o.oil_id`
 
 export function createOrder(ctx: AppContext, input: QuoteRequest & { oilId: number }): OrderRow {
+  if (input.amountFen < MIN_AMOUNT_FEN) throw badRequest(MIN_AMOUNT_MESSAGE)
   return ctx.db.transaction(() => {
     // Priced inside the transaction, so that two orders cannot both take one coupon.
     const { pump, fen, couponId } = priceRefuel(ctx, input)

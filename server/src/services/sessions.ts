@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.ts'
-import { newToken, sha256 } from '../lib/crypto.ts'
+import { newToken, seal, sha256, unseal } from '../lib/crypto.ts'
 import { sessionInvalid, tokenExpired } from '../lib/http-error.ts'
 
 export interface TokenPair {
@@ -12,21 +12,27 @@ export interface SessionInfo {
   userId: number
 }
 
+/** A refresh token presented again this soon after it rotated gets the same new pair: the first answer was lost. */
+export const REFRESH_GRACE_MS = 30_000
+
 interface TokenRow {
+  hash: string
   session_id: number
   kind: 'access' | 'refresh'
   expires_at: number
   replaced_at: number | null
+  successor: string | null
   user_id: number
   ended_at: number | null
 }
 
-export type EndReason = 'logout' | 'deregister' | 'password' | 'refresh-reuse' | 'refresh-expired'
+export type EndReason =
+  'logout' | 'deregister' | 'password' | 'takeover' | 'refresh-reuse' | 'refresh-expired'
 
 function findToken(ctx: AppContext, token: string, kind: TokenRow['kind']): TokenRow | undefined {
   return ctx.db
     .prepare<[string, string], TokenRow>(
-      `SELECT t.session_id, t.kind, t.expires_at, t.replaced_at, s.user_id, s.ended_at
+      `SELECT t.hash, t.session_id, t.kind, t.expires_at, t.replaced_at, t.successor, s.user_id, s.ended_at
        FROM session_tokens t JOIN sessions s ON s.id = t.session_id
        WHERE t.hash = ? AND t.kind = ?`,
     )
@@ -77,13 +83,33 @@ export function endUserSessions(ctx: AppContext, userId: number, reason: EndReas
     .run(ctx.now(), reason, userId)
 }
 
-/** Rotates both tokens. A refresh token presented a second time ends its whole session. */
+/**
+ * The pair a rotated refresh token was replaced by, when it is asked for again within the grace
+ * window and that pair is still the session's current one; nothing otherwise.
+ */
+function retriedRefresh(ctx: AppContext, row: TokenRow, refreshToken: string): TokenPair | undefined {
+  if (row.replaced_at === null || row.successor === null) return undefined
+  if (ctx.now() - row.replaced_at > REFRESH_GRACE_MS) return undefined
+  const opened = unseal(refreshToken, row.successor)
+  if (!opened) return undefined
+  const pair = JSON.parse(opened) as TokenPair
+  const current = findToken(ctx, pair.refreshToken, 'refresh')
+  return current && current.replaced_at === null ? pair : undefined
+}
+
+/**
+ * Rotates both tokens. A refresh token presented a second time ends its whole session, unless it
+ * comes again within a few seconds while its successor is unused: then the answer was lost on the
+ * way, and the same pair is given again.
+ */
 export function refreshSession(ctx: AppContext, refreshToken: string): TokenPair {
   // Refusals return null rather than throw, so that ending the session is not rolled back.
   const pair = ctx.db.transaction((): TokenPair | null => {
     const row = findToken(ctx, refreshToken, 'refresh')
     if (!row || row.ended_at !== null) return null
     if (row.replaced_at !== null) {
+      const retried = retriedRefresh(ctx, row, refreshToken)
+      if (retried) return retried
       endSession(ctx, row.session_id, 'refresh-reuse')
       return null
     }
@@ -94,7 +120,11 @@ export function refreshSession(ctx: AppContext, refreshToken: string): TokenPair
     ctx.db
       .prepare('UPDATE session_tokens SET replaced_at = ? WHERE session_id = ? AND replaced_at IS NULL')
       .run(ctx.now(), row.session_id)
-    return issueTokens(ctx, row.session_id)
+    const next = issueTokens(ctx, row.session_id)
+    ctx.db
+      .prepare('UPDATE session_tokens SET successor = ? WHERE hash = ?')
+      .run(seal(refreshToken, JSON.stringify(next)), row.hash)
+    return next
   })()
   if (!pair) throw sessionInvalid()
   return pair

@@ -1,10 +1,21 @@
 import type { AppContext } from '../context.ts'
 import { randomSmsCode, sameText, sha256 } from '../lib/crypto.ts'
 import { ApiError, badRequest } from '../lib/http-error.ts'
+import { countRecent, DAY_MS, MINUTE_MS, recordEvent } from './limits.ts'
 
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_LIFETIME_MS = 5 * 60_000
 export const SMS_MAX_WRONG_TRIES = 5
+/** Codes one number can receive, and wrong codes it can take, in 24 hours. */
+export const SMS_DAILY_SENDS = 10
+export const SMS_DAILY_WRONG_TRIES = 10
+/** Codes one client may have sent, to any numbers, in an hour. */
+export const SMS_CLIENT_SENDS_PER_HOUR = 20
+
+export const SMS_TOO_OFTEN_MESSAGE = '发送过于频繁，请60秒后再试'
+export const SMS_DAILY_SENDS_MESSAGE = '今日验证码发送次数已达上限，请明天再试'
+export const SMS_DAILY_WRONG_MESSAGE = '验证码错误次数过多，请明天再试'
+export const SMS_CLIENT_LIMIT_MESSAGE = '发送过于频繁，请稍后再试'
 
 interface CodeRow {
   id: number
@@ -21,6 +32,9 @@ export interface InboxEntry {
   sentAt: number
 }
 
+/** A number as it may appear in the server output. */
+export const maskPhone = (phone: string): string => `${phone.slice(0, 3)}****${phone.slice(7)}`
+
 function codeHash(phone: string, code: string): string {
   return sha256(`${phone}:${code}`)
 }
@@ -31,15 +45,37 @@ function latestCode(ctx: AppContext, phone: string): CodeRow | undefined {
     .get(phone)
 }
 
-/** "Sends" a new code. Only the latest code of a phone counts; the older ones are spent. */
-export function sendSmsCode(ctx: AppContext, phone: string): void {
+function sentToday(ctx: AppContext, phone: string): number {
+  const row = ctx.db
+    .prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND sent_at > ?',
+    )
+    .get(phone, ctx.now() - DAY_MS)
+  return row?.n ?? 0
+}
+
+const wrongToday = (ctx: AppContext, phone: string) => countRecent(ctx, 'sms-wrong-phone', phone, DAY_MS)
+
+/**
+ * "Sends" a new code. Only the latest code of a phone counts; the older ones are spent. A number
+ * gets a few codes a day and a client a few an hour, so four digits cannot be guessed across resends.
+ */
+export function sendSmsCode(ctx: AppContext, phone: string, client: string): void {
   const now = ctx.now()
   const last = latestCode(ctx, phone)
-  if (last && now - last.sent_at < SMS_INTERVAL_MS) {
-    throw new ApiError(429, '发送过于频繁，请60秒后再试')
+  if (last && now - last.sent_at < SMS_INTERVAL_MS) throw new ApiError(429, SMS_TOO_OFTEN_MESSAGE)
+  if (wrongToday(ctx, phone) >= SMS_DAILY_WRONG_TRIES) throw new ApiError(429, SMS_DAILY_WRONG_MESSAGE)
+  if (sentToday(ctx, phone) >= SMS_DAILY_SENDS) {
+    ctx.warn(`daily SMS cap reached for ${maskPhone(phone)}`)
+    throw new ApiError(429, SMS_DAILY_SENDS_MESSAGE)
+  }
+  if (countRecent(ctx, 'sms-send-client', client, 60 * MINUTE_MS) >= SMS_CLIENT_SENDS_PER_HOUR) {
+    ctx.warn(`SMS send limit reached for client ${client}`)
+    throw new ApiError(429, SMS_CLIENT_LIMIT_MESSAGE)
   }
   const code = randomSmsCode()
   ctx.db.transaction(() => {
+    recordEvent(ctx, 'sms-send-client', client)
     ctx.db.prepare('UPDATE sms_codes SET spent_at = ? WHERE phone = ? AND spent_at IS NULL').run(now, phone)
     ctx.db
       .prepare('INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)')
@@ -58,10 +94,18 @@ export function consumeSmsCode(ctx: AppContext, phone: string, code: string): vo
   const row = latestCode(ctx, phone)
   if (!row || row.spent_at !== null) throw badRequest('请先获取验证码')
   if (row.expires_at <= ctx.now()) throw badRequest('验证码已过期，请重新获取')
+  if (wrongToday(ctx, phone) >= SMS_DAILY_WRONG_TRIES) throw badRequest(SMS_DAILY_WRONG_MESSAGE)
   if (row.failed_attempts >= SMS_MAX_WRONG_TRIES) throw badRequest('验证码错误次数过多，请重新获取')
   if (!sameText(row.code_hash, codeHash(phone, code))) {
     const tries = row.failed_attempts + 1
-    ctx.db.prepare('UPDATE sms_codes SET failed_attempts = ? WHERE id = ?').run(tries, row.id)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE sms_codes SET failed_attempts = ? WHERE id = ?').run(tries, row.id)
+      recordEvent(ctx, 'sms-wrong-phone', phone)
+    })()
+    if (wrongToday(ctx, phone) >= SMS_DAILY_WRONG_TRIES) {
+      ctx.warn(`daily wrong-code cap reached for ${maskPhone(phone)}`)
+      throw badRequest(SMS_DAILY_WRONG_MESSAGE)
+    }
     throw badRequest(tries >= SMS_MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   ctx.db.prepare('UPDATE sms_codes SET spent_at = ? WHERE id = ?').run(ctx.now(), row.id)

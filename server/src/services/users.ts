@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { randomInviteCode } from '../lib/crypto.ts'
+import { badRequest } from '../lib/http-error.ts'
+import { endUserSessions } from './sessions.ts'
 
 export interface UserRow {
   id: number
@@ -18,6 +20,8 @@ export interface UserRow {
   invite_code: string
   parent_invite_code: string | null
   inviter_id: number | null
+  /** 0 while no SMS code has proved that the number belongs to the account's holder. */
+  phone_verified: 0 | 1
   created_at: number
 }
 
@@ -52,6 +56,8 @@ export interface NewUser {
   distributeCount?: number
   couponCount?: number
   avatarUrl?: string
+  /** False for an account opened by password alone; an SMS login for the number takes it over. */
+  phoneVerified?: boolean
 }
 
 export function toUserRecord(row: UserRow): UserRecord {
@@ -89,18 +95,25 @@ function unusedInviteCode(ctx: AppContext): string {
   }
 }
 
-/** Creates the account and its empty wallet; the inviter is linked when the code belongs to someone. */
+/**
+ * Creates the account and its empty wallet. An invite code is kept, and its holder linked, only
+ * when it belongs to someone: anything else a client sends there is dropped.
+ */
 export function createUser(ctx: AppContext, user: NewUser): UserRow {
-  const parentCode = user.parentInviteCode || null
-  const inviter = parentCode
-    ? ctx.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?').get(parentCode)
+  const inviter = user.parentInviteCode
+    ? ctx.db
+        .prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?')
+        .get(user.parentInviteCode)
     : undefined
+  const parentCode = inviter ? (user.parentInviteCode ?? null) : null
   const insert = ctx.db.prepare(`INSERT INTO users (
       phone, nickname, avatar_url, password_hash, vip_id, expire_time, level_key, distributed,
-      disable_distribute, distribute_count, coupon_count, invite_code, parent_invite_code, inviter_id, created_at
+      disable_distribute, distribute_count, coupon_count, invite_code, parent_invite_code, inviter_id,
+      phone_verified, created_at
     ) VALUES (
       @phone, @nickname, @avatarUrl, @passwordHash, @vipId, @expireTime, @levelKey, @distributed,
-      @disableDistribute, @distributeCount, @couponCount, @inviteCode, @parentInviteCode, @inviterId, @createdAt
+      @disableDistribute, @distributeCount, @couponCount, @inviteCode, @parentInviteCode, @inviterId,
+      @phoneVerified, @createdAt
     )`)
   const id = ctx.db.transaction(() => {
     const result = insert.run({
@@ -118,6 +131,7 @@ export function createUser(ctx: AppContext, user: NewUser): UserRow {
       inviteCode: unusedInviteCode(ctx),
       parentInviteCode: parentCode,
       inviterId: inviter?.id ?? null,
+      phoneVerified: user.phoneVerified === false ? 0 : 1,
       createdAt: ctx.now(),
     })
     const userId = Number(result.lastInsertRowid)
@@ -127,13 +141,57 @@ export function createUser(ctx: AppContext, user: NewUser): UserRow {
   return findUserById(ctx, id) as UserRow
 }
 
-/** Removes the account; sessions, tokens and wallet go with it (foreign keys cascade). */
+export const DEREGISTER_MONEY_MESSAGE = '钱包还有余额或保证金，暂不能注销账号'
+export const DEREGISTER_CASH_OUT_MESSAGE = '有提现正在处理中，暂不能注销账号'
+
+/**
+ * Removes the account; sessions, tokens, wallet and coupons go with it (foreign keys cascade).
+ * Refused while the wallet holds money or a transfer to WeChat is under way, since that money would
+ * be lost. Paid orders and transfers are the operator's records and stay, without the user.
+ */
 export function deleteUser(ctx: AppContext, id: number): void {
-  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id)
+  ctx.db.transaction(() => {
+    const cashOut = ctx.db
+      .prepare(
+        `SELECT 1 FROM payment_orders
+         WHERE user_id = ? AND biz_type = 'WDW' AND status = 'UNPAID' AND transfer_package IS NOT NULL`,
+      )
+      .get(id)
+    if (cashOut) throw badRequest(DEREGISTER_CASH_OUT_MESSAGE)
+    const wallet = ctx.db
+      .prepare<[number], { available_fen: number; deposit_fen: number }>(
+        'SELECT available_fen, deposit_fen FROM wallets WHERE user_id = ?',
+      )
+      .get(id)
+    if (wallet && (wallet.available_fen > 0 || wallet.deposit_fen > 0)) {
+      throw badRequest(DEREGISTER_MONEY_MESSAGE)
+    }
+    ctx.db.prepare("DELETE FROM payment_orders WHERE user_id = ? AND status <> 'PAID'").run(id)
+    ctx.db.prepare('UPDATE payment_orders SET user_name = NULL WHERE user_id = ?').run(id)
+    ctx.db.prepare('DELETE FROM refuel_orders WHERE user_id = ? AND status <> 12').run(id)
+    // The kept rows lose the user (and the coupon used) through ON DELETE SET NULL.
+    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id)
+  })()
 }
 
 export function setPasswordHash(ctx: AppContext, id: number, passwordHash: string): void {
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+}
+
+/**
+ * The number's owner has proved it by SMS code. When the account was opened by password alone,
+ * whoever opened it may not be the owner: that password stops working and so do its sessions.
+ */
+export function proveOwnership(ctx: AppContext, user: UserRow): void {
+  if (user.phone_verified === 1) return
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = NULL, phone_verified = 1 WHERE id = ?').run(user.id)
+    endUserSessions(ctx, user.id, 'takeover')
+  })()
+}
+
+export function markPhoneVerified(ctx: AppContext, id: number): void {
+  ctx.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(id)
 }
 
 export function setNickname(ctx: AppContext, id: number, nickname: string): void {

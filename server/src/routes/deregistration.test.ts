@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SeedStation } from '../db/seed/stations.ts'
+import type { WechatPayParams } from '../services/wechat-pay.ts'
+import { startTestServer, type TestServer } from '../testing/harness.ts'
+
+const DEREGISTER = '/api/member/user/auth/deregister'
+const CREATE = '/api/order/payment/order/create'
+const HEART = '/api/member/member/heart'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await startTestServer()
+})
+afterEach(() => server.close())
+
+let counter = 0
+async function newUser(fields: Record<string, unknown> = {}) {
+  const phone = `1360000${String(++counter).padStart(4, '0')}`
+  await server.call('POST', '/dev/users', { body: { phone, password: 'abc123', ...fields } })
+  const session = await server.call('POST', '/dev/session', { body: { phone } })
+  return { phone, token: (session.body.data as { accessToken: string }).accessToken }
+}
+
+const deregister = (token: string) => server.call('DELETE', DEREGISTER, { token })
+
+async function created(token: string, body: Record<string, unknown>): Promise<string> {
+  const answer = await server.call('POST', CREATE, { token, body })
+  expect(answer.body.code).toBe('200')
+  return answer.body.data as string
+}
+
+/** A cash-out handed to WeChat as a transfer; its package is what WeChat knows it by. */
+async function issuedTransfer(user: { phone: string; token: string }, amount: string): Promise<string> {
+  await server.call('POST', '/dev/wechat/open-id', { body: { phone: user.phone } })
+  const orderNo = await created(user.token, { bizType: 'WDW', amount, userName: '张三' })
+  const answer = await server.call('POST', `/api/order/payment/withdraw?orderNo=${orderNo}`, {
+    token: user.token,
+  })
+  return (answer.body.data as { package_info: string }).package_info
+}
+
+const transferAsWechatSees = async (transferPackage: string) =>
+  (await server.call('GET', `/dev/wechat/transfer?package=${transferPackage}`)).body
+
+describe('deregistration', () => {
+  it('should refuse while the wallet holds money, even one fen', async () => {
+    const user = await newUser({ availableBalance: 0.01 })
+    const refused = await deregister(user.token)
+    expect(refused.status).toBe(400)
+    expect(refused.body).toMatchObject({
+      code: '400',
+      data: null,
+      message: '钱包还有余额或保证金，暂不能注销账号',
+    })
+    expect((await server.call('GET', HEART, { token: user.token })).body.code).toBe('200')
+  })
+
+  it('should refuse while a cash-out is with WeChat, and go once it is done, keeping the transfer without the name', async () => {
+    const user = await newUser({ availableBalance: 5 })
+    const transferPackage = await issuedTransfer(user, '5')
+    expect((await deregister(user.token)).body.message).toBe('有提现正在处理中，暂不能注销账号')
+
+    await server.call('POST', '/dev/wechat/transfer-confirm', { body: { package: transferPackage } })
+    expect((await deregister(user.token)).body.code).toBe('200')
+    expect((await server.call('GET', HEART, { token: user.token })).body.code).toBe('4401')
+    expect(await transferAsWechatSees(transferPackage)).toMatchObject({
+      code: '200',
+      data: { amount: '5.00', status: 'PAID', userName: '' },
+    })
+  })
+
+  it('should keep paid orders and drop unpaid ones', async () => {
+    const user = await newUser()
+    const memberOrder = await created(user.token, { bizType: 'MEM', payChannel: 'WX', vipId: 2 })
+    const pay = await server.call('POST', '/api/order/payment/pay', {
+      token: user.token,
+      body: { orderNo: memberOrder, payChannel: 'WX' },
+    })
+    const params = pay.body.data as WechatPayParams
+    await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid: params.prepayid } })
+
+    const refuel = async () => {
+      const answer = await server.call('POST', '/api/order/oil/create-api', {
+        token: user.token,
+        body: { stationId: SeedStation.NEAR, oilgunCode: 1, oilId: 10011, totalAmount: 100, payType: 1 },
+      })
+      return (answer.body.data as { orderNo: string }).orderNo
+    }
+    const paidRefuel = await refuel()
+    await server.call('POST', '/dev/partner/pay', { body: { orderNo: paidRefuel } })
+    const pendingRefuel = await refuel()
+
+    expect((await deregister(user.token)).body.code).toBe('200')
+    expect((await server.call('POST', '/dev/wechat/prepay', { body: params })).body).toMatchObject({
+      code: '200',
+      data: { orderNo: memberOrder, status: 'PAID' },
+    })
+    expect((await server.call('GET', `/dev/partner/order?orderNo=${paidRefuel}`)).body).toMatchObject({
+      code: '200',
+      data: { amount: '100.00', status: 12 },
+    })
+    expect((await server.call('GET', `/dev/partner/order?orderNo=${pendingRefuel}`)).body.code).toBe('404')
+  })
+})
