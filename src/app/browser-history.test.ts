@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { connectBrowserHistory, readLaunchQuery } from './browser-history'
 import { createScreenStack } from './screen-stack'
-import { formatUrl } from './url'
+import { formatUrl } from '@/common/url'
 
 /** Just enough of a browser window: a history list whose traversals land later, with popstate. */
 function fakeWindow(startUrl: string, earlier: { state: unknown; url: string }[] = []) {

@@ -1,5 +1,5 @@
 import type { ScreenStack } from './screen-stack'
-import { parseQuery, type PageQuery } from './url'
+import { parseQuery, type PageQuery } from '@/common/url'
 
 interface HistoryMark {
   appLaunch: string

@@ -1,5 +1,5 @@
 import { createLog } from '@/common/log'
-import type { PageQuery } from './url'
+import type { PageQuery } from '@/common/url'
 
 const log = createLog('app/page-hooks')
 

@@ -1,7 +1,7 @@
 import { inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { PageHookMap, PageHookName } from './page-hooks'
 import type { StackEntry } from './screen-stack'
-import type { PageQuery } from './url'
+import type { PageQuery } from '@/common/url'
 
 /** What the stack hands to the components of one screen. */
 export interface PageContext {

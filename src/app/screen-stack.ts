@@ -2,8 +2,8 @@ import { computed, markRaw, shallowReactive, shallowRef } from 'vue'
 import { createLog } from '@/common/log'
 import type { NavigationPort } from '@/platform/navigation'
 import { PageHooks } from './page-hooks'
-import { findRoute, leavesAppOnBack, type RouteRow } from './route-table'
-import { formatUrl, parseUrl, type PageQuery } from './url'
+import { findRoute, leavesAppOnBack, type RouteRow } from '@/common/route-table'
+import { formatUrl, parseUrl, type PageQuery } from '@/common/url'
 
 const log = createLog('app/screen-stack')
 
@@ -47,7 +47,11 @@ type Target = { route: RouteRow; query: PageQuery }
 /** What an operation may open: a screen above the tabs, a tab, or either (relaunch). */
 type TargetKind = 'screen' | 'tab' | 'any'
 
-export interface ScreenStack extends NavigationPort {
+// The stack takes any text, so that a wrong address is refused at run time too (and tests can try one).
+type AnyUrl = { [Operation in keyof NavigationPort]: (url: string) => void }
+
+export interface ScreenStack extends Omit<AnyUrl, 'back'> {
+  back(delta?: number): void
   /** The navigation stack, bottom first. */
   readonly entries: readonly StackEntry[]
   /** Every live screen (the stack and the tabs kept alive), oldest first. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { platform } from '@/platform'
-import { LOGIN_PATH, RouteTable } from './route-table'
+import { LOGIN_PATH, RouteTable } from '@/common/route-table'
 import { COMING_SOON } from './coming-soon'
 import type { ScreenRegistry } from './screen-source'
 import { startApp, type RunningApp } from './start-app'

@@ -3,10 +3,10 @@ import { installPlatform, platform } from '@/platform'
 import { onExit, onHide, onLaunch, onShow } from './app-events'
 import { connectBrowserHistory, readLaunchQuery } from './browser-history'
 import { COMING_SOON } from './coming-soon'
-import { LOGIN_PATH } from './route-table'
+import { LOGIN_PATH } from '@/common/route-table'
 import { createScreenStack, type ScreenStack } from './screen-stack'
 import type { ScreenRegistry } from './screen-source'
-import { formatUrl } from './url'
+import { formatUrl } from '@/common/url'
 
 const log = createLog('App')
 

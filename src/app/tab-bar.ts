@@ -1,12 +1,16 @@
+import { Colors } from '@/styles/colors'
+
+import type { RoutePath } from '@/common/route-table'
+
 export interface TabBarItem {
-  path: string
+  path: RoutePath
   text: string
   icon: string
   activeIcon: string
 }
 
 const icon = (name: string) => `/static/images/tabbar/${name}.png`
-const item = (path: string, text: string, name: string): TabBarItem => ({
+const item = (path: RoutePath, text: string, name: string): TabBarItem => ({
   path,
   text,
   icon: icon(name),
@@ -14,9 +18,9 @@ const item = (path: string, text: string, name: string): TabBarItem => ({
 })
 
 export const TabBarStyle = {
-  color: '#8F8F94',
-  selectedColor: '#FF6600',
-  backgroundColor: '#FFFFFF',
+  color: Colors.TEXT_FAINT,
+  selectedColor: Colors.ACCENT,
+  backgroundColor: Colors.SURFACE,
 } as const
 
 /** The tab bar, in the order it is drawn. */

@@ -6,6 +6,8 @@ import { resizeImageUrl } from '@/common/utils/image'
 import { fetchUser, fetchVipPlans, fetchWallet, heartbeat } from '@/common/services/member'
 import type { UserFields, UserRecord, VipPlanRecord, WalletRecord } from '@/common/services/member'
 import { platform } from '@/platform'
+import { LOGIN_PATH } from '@/common/route-table'
+import { formatUrl } from '@/common/url'
 
 const log = createLog('store/user')
 
@@ -146,6 +148,6 @@ export function useVisitor() {
   const store = useUserStore()
   return {
     isVisitor: store.isVisitor,
-    reLaunchLogin: () => platform.navigation.relaunch('/pages/login/index'),
+    reLaunchLogin: () => platform.navigation.relaunch(formatUrl(LOGIN_PATH)),
   }
 }

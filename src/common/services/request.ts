@@ -3,6 +3,8 @@ import { AppConfig, StorageKey } from '@/common/config'
 import { createLog } from '@/common/log'
 import { NetworkMonitor } from '@/common/network-monitor'
 import { platform } from '@/platform'
+import { LOGIN_PATH } from '@/common/route-table'
+import { formatUrl } from '@/common/url'
 
 const log = createLog('common/services/request')
 
@@ -147,7 +149,7 @@ export function clearSessionAndRelaunch(): Promise<void> {
     try {
       await platform.storage.clear()
     } finally {
-      platform.navigation.relaunch('/pages/login/index')
+      platform.navigation.relaunch(formatUrl(LOGIN_PATH))
       relaunching = null
     }
   })()

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { formatUrl } from '@/app/url'
+import { formatUrl } from '@/common/url'
 import { locate, positionFields } from '@/common/refuel/position'
 import { ApiError } from '@/common/services/request'
 import { debounce } from '@/common/utils/debounce'

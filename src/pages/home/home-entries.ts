@@ -1,11 +1,12 @@
 import { AssetTable } from '@/common/assets'
+import type { RouteUrl } from '@/common/route-table'
 
 /** A banner or tile of the home tab; `route` empty means no action. */
 export interface HomeEntry {
   key: string
   label: string
   image: string
-  route: string
+  route: RouteUrl | ''
   /** Opened with a tab switch rather than a push. */
   tab?: boolean
 }
@@ -24,7 +25,7 @@ export const HOME_BANNERS: readonly HomeEntry[] = [
   AssetTable.home.banner5,
 ].map((image, key) => ({ key: String(key), label: `活动图${key + 1}`, image, route: '' }))
 
-const tile = (key: string, label: string, image: string, route: string, wide = false): HomeTile => ({
+const tile = (key: string, label: string, image: string, route: RouteUrl | '', wide = false): HomeTile => ({
   key,
   label,
   image,

@@ -8,8 +8,10 @@ import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { checkLoginForm, emptyLoginForm, LoginText, toLoginBody } from './login-form'
 import { saveSession } from './save-session'
+import { HOME_PATH } from '@/common/route-table'
+import { formatUrl } from '@/common/url'
 
-const HOME = '/pages/home/index'
+const HOME = formatUrl(HOME_PATH)
 
 export interface LoginOptions {
   /** Opens the consent popup; its ok comes back through `onConsent`. */

@@ -1,4 +1,5 @@
 import { distributorBadge, hasDistributorTeam, type DistributorBadge } from '@/common/distributor'
+import type { RouteUrl } from '@/common/route-table'
 import type { MemberKey, MemberLevel, UserInfo } from '@/store/user'
 
 /** The membership levels as the user store holds them. */
@@ -27,7 +28,7 @@ export function membershipOf(user: Readonly<Record<string, unknown>>, member: Me
 
 export interface MineMenuEntry {
   name: string
-  url: string
+  url: RouteUrl
 }
 
 export const TEAM_ENTRY: MineMenuEntry = { name: '我的团队', url: '/packages/team/index' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatUrl, parseUrl } from './url'
+import { formatUrl, parseUrl } from '@/common/url'
 
 describe('parseUrl', () => {
   it.each([

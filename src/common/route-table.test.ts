@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { RouteTable } from './route-table'
-import { TabBarItems } from './tab-bar'
+import { RouteTable } from '@/common/route-table'
+import { TabBarItems } from '@/app/tab-bar'
 
 describe('RouteTable', () => {
   it('should name each path once', () => {

@@ -39,9 +39,12 @@ export function parseUrl(url: string): ParsedUrl {
 }
 
 /** The address of a screen, "/" + path with its encoded query fields. */
-export function formatUrl(path: string, query: PageQuery = {}): string {
+export function formatUrl<Path extends string>(
+  path: Path,
+  query: PageQuery = {},
+): `/${Path}` | `/${Path}?${string}` {
   const fields = Object.entries(query).map(
     ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
   )
-  return `/${path}${fields.length ? `?${fields.join('&')}` : ''}`
+  return fields.length ? `/${path}?${fields.join('&')}` : `/${path}`
 }

@@ -1,7 +1,7 @@
 /** One screen of the app. */
-export interface RouteRow {
+export interface RouteRow<Path extends string = string> {
   /** Route path without the leading "/". */
-  path: string
+  path: Path
   title: string
   /** The screen draws its own navigation bar; otherwise the stack draws one with the title. */
   ownNavBar: boolean
@@ -20,7 +20,7 @@ export interface RouteRow {
 
 type RowSettings = Partial<Omit<RouteRow, 'path' | 'title'>>
 
-const row = (path: string, title: string, settings: RowSettings = {}): RouteRow => ({
+const row = <Path extends string>(path: Path, title: string, settings: RowSettings = {}): RouteRow<Path> => ({
   path,
   title,
   ownNavBar: false,
@@ -35,14 +35,17 @@ const own = { ownNavBar: true }
 
 export const LOGIN_PATH = 'pages/login/index'
 export const HOME_PATH = 'pages/home/index'
+export const COUPON_TAB_PATH = 'pages/coupon/index'
+export const CONSULTATION_TAB_PATH = 'pages/consultation/index'
+export const MINE_TAB_PATH = 'pages/mine/index'
 
 /** Every screen of the app. A row whose screen is not registered yet counts as an unknown path. */
-export const RouteTable: readonly RouteRow[] = [
+export const RouteTable = [
   row(LOGIN_PATH, '登录', own),
   row(HOME_PATH, '首页', { ...own, tab: true }),
-  row('pages/coupon/index', '我的优惠券', { tab: true }),
-  row('pages/consultation/index', '我要合作', { ...own, tab: true }),
-  row('pages/mine/index', '我的', { ...own, pullDownRefresh: true, tab: true }),
+  row(COUPON_TAB_PATH, '我的优惠券', { tab: true }),
+  row(CONSULTATION_TAB_PATH, '我要合作', { ...own, tab: true }),
+  row(MINE_TAB_PATH, '我的', { ...own, pullDownRefresh: true, tab: true }),
   row('packages/coupon/verify', '核销券码', own),
   row('packages/coupon/detail', '优惠券详情'),
   row('packages/cooperation/cooperation', '我要合作', own),
@@ -81,9 +84,21 @@ export const RouteTable: readonly RouteRow[] = [
   row('packages/tutorial/index', '使用教程'),
   // The app-update service's popup: no title and no bar of its own.
   row('packages/app-update/index', '', { ...own, overlay: true }),
-]
+] as const
 
-const byPath = new Map(RouteTable.map((route) => [route.path, route]))
+/** The path of a screen of the app; any other text is a type error where a screen is named. */
+export type RoutePath = (typeof RouteTable)[number]['path']
+
+/** The address of a screen: "/" + its path, with or without a query. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+
+declare module '@/platform/navigation' {
+  interface NavigationRegister {
+    url: RouteUrl
+  }
+}
+
+const byPath = new Map<string, RouteRow>(RouteTable.map((route) => [route.path, route]))
 
 export function findRoute(path: string): RouteRow | undefined {
   return byPath.get(path)
