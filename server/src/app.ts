@@ -12,7 +12,7 @@ import { registerCors } from './plugins/cors.ts'
 import { registerDevRefuelRoutes } from './plugins/dev-refuel.ts'
 import { registerDevRoutes } from './plugins/dev-routes.ts'
 import { registerDevWechatRoutes } from './plugins/dev-wechat.ts'
-import { registerEnvelope } from './plugins/envelope.ts'
+import { answerClientError, registerEnvelope, sendFailure } from './plugins/envelope.ts'
 import { DEFAULT_LOG_LEVEL, type LogLevel, logsAt, registerRequestLog } from './plugins/request-log.ts'
 import { registerSecurityHeaders } from './plugins/security-headers.ts'
 import { registerStatic } from './plugins/static.ts'
@@ -57,7 +57,16 @@ export interface AppOptions {
   print?: (line: string) => void
   /** "info" adds one line per request to the errors and warnings printed by default. */
   logLevel?: LogLevel
+  /** A request (headers and body) must have arrived within this time; 30 s unless given. */
+  requestTimeoutMs?: number
+  /** A connection with nothing moving either way is closed after this time; 60 s unless given. */
+  connectionTimeoutMs?: number
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_CONNECTION_TIMEOUT_MS = 60_000
+// An idle kept-alive connection is closed sooner: it holds a socket and nothing else.
+const KEEP_ALIVE_TIMEOUT_MS = 10_000
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
@@ -80,8 +89,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL,
   }
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
   // Fastify's own logger stays off: it would print headers, and with them the tokens.
-  const app = Fastify({ logger: false })
+  const app = Fastify({
+    logger: false,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? DEFAULT_CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_TIMEOUT_MS, requestTimeout),
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(10_000, requestTimeout),
+      // How often late requests are looked for; Node's default of 30 s would double the limit.
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) => {
+      void sendFailure(
+        reply,
+        400,
+        '400',
+        error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求格式不正确',
+      )
+    },
+  })
   app.addHook('onClose', async () => {
     db.close()
   })

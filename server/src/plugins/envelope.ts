@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ApiError, badRequest, SERVER_BUSY_MESSAGE } from '../lib/http-error.ts'
@@ -19,6 +20,35 @@ export function sendFailure(
   message: string,
 ): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ code, data: null, message })
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', '请求超时，请稍后重试'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', '请求头过大'],
+}
+
+/**
+ * A request Node refused before it reached a route (late, headers too large, not HTTP): still the
+ * envelope, written to the socket, which is then closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', '请求格式不正确']
+  if (socket.writable) {
+    const body = JSON.stringify({ code: String(status), data: null, message })
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${reason}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Cache-Control: no-store',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    )
+  }
+  socket.destroy()
 }
 
 // Fastify's own refusals of a request body, in the words the app shows.

@@ -35,14 +35,27 @@ export const FEEDBACK_TOO_OFTEN = '提交过于频繁，请稍后再试'
 const AVATAR_TOO_LARGE = '图片不能超过5MB'
 const AVATAR_WRONG_KIND = '仅支持PNG、JPEG或WebP格式的图片'
 
+const NOT_A_FORM = '请以表单方式上传图片'
+
 async function readAvatar(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw badRequest('请以表单方式上传图片')
-  const part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } })
+  // Without a boundary the form cannot be read at all; the parser would fail late and obscurely.
+  if (!request.isMultipart() || !/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+    throw badRequest(NOT_A_FORM)
+  }
+  let part
+  try {
+    part = await request.file({ limits: { fileSize: AVATAR_MAX_BYTES, files: 1 } })
+  } catch (error) {
+    // A form that breaks off or does not parse is the client's fault, not the server's.
+    if ((error as { statusCode?: number }).statusCode === undefined) throw badRequest(NOT_A_FORM)
+    throw error
+  }
   if (!part || part.fieldname !== 'file') throw badRequest('缺少参数：file')
   try {
     return await part.toBuffer()
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest(AVATAR_TOO_LARGE)
+    if ((error as { statusCode?: number }).statusCode === undefined) throw badRequest(NOT_A_FORM)
     throw error
   }
 }
