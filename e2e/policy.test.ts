@@ -32,7 +32,7 @@ const goBack = (page: Page) => page.locator('.screen-layer__nav-bar .van-nav-bar
 /** Opens a policy screen from the agreement line under the login card. */
 async function openPolicy(page: Page, link: '《用户协议》' | '《隐私政策》') {
   await openLogin(page)
-  await page.locator('.login-agreement').getByRole('button', { name: link }).tap()
+  await page.locator('.agreement-line').getByRole('button', { name: link }).tap()
 }
 
 test('the user agreement shows the seeded text sanitised: planted scripts and handlers do nothing', async ({
@@ -68,7 +68,7 @@ test('the privacy policy falls back to its sandboxed web page when the back end 
 }) => {
   await openLogin(page)
   await page.route(`**${DICT_API}**`, (route) => route.abort('connectionrefused'))
-  await page.locator('.login-agreement').getByRole('button', { name: '《隐私政策》' }).tap()
+  await page.locator('.agreement-line').getByRole('button', { name: '《隐私政策》' }).tap()
   await expect(navTitle(page)).toHaveText('隐私政策')
   const frame = page.locator('iframe.policy-view__frame')
   await expect(frame).toHaveAttribute('src', '/static/policy/privacy.html')

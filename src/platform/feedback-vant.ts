@@ -8,6 +8,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { Colors } from '@/styles/colors'
 import './feedback-vant.css'
 import type { FeedbackService } from './feedback'
 
@@ -42,7 +43,7 @@ export function createVantFeedback(): FeedbackService {
         cancelButtonText: cancelText ?? '取消',
         confirmButtonText: confirmText ?? '确定',
         cancelButtonColor: cancelColor,
-        confirmButtonColor: confirmColor ?? '#FF6600',
+        confirmButtonColor: confirmColor ?? Colors.ACCENT,
         messageAlign: 'center' as const,
         // The history moves when a screen goes back; that must not close a modal opened with it.
         closeOnPopstate: false,

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { Colors } from './colors'
@@ -19,13 +18,11 @@ const normalise = (colour: string) =>
 const PROPERTIES = [
   ['ACCENT', '--color-accent'],
   ['REFUEL_ORDERS', '--color-refuel-orders'],
-  ['TEXT', '--color-text'],
   ['TEXT_MUTED', '--color-text-muted'],
-  ['PLACEHOLDER', '--color-placeholder'],
+  ['TEXT_FAINT', '--color-text-faint'],
   ['TEXT_HINT', '--color-text-hint'],
   ['SURFACE', '--color-surface'],
   ['DANGER', '--color-danger'],
-  ['STATE_COMPLETED', '--color-state-completed'],
 ] as const
 
 describe('colours handed to platform calls', () => {

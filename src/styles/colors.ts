@@ -8,18 +8,14 @@ export const Colors = {
   ACCENT: '#FF6600',
   /** `--color-refuel-orders` */
   REFUEL_ORDERS: '#FF7428',
-  /** `--color-text` */
-  TEXT: '#323233',
   /** `--color-text-muted` */
   TEXT_MUTED: '#767676',
-  /** `--color-placeholder` */
-  PLACEHOLDER: '#8F8F94',
+  /** `--color-text-faint` */
+  TEXT_FAINT: '#8F8F94',
   /** `--color-text-hint` */
   TEXT_HINT: '#999999',
   /** `--color-surface` */
   SURFACE: '#FFFFFF',
   /** `--color-danger` */
   DANGER: '#D9000D',
-  /** `--color-state-completed` */
-  STATE_COMPLETED: '#28B93D',
 } as const

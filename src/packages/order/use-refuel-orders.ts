@@ -10,6 +10,7 @@ import {
   type RefuelOrder,
 } from '@/common/services/refuel'
 import { platform } from '@/platform'
+import { Colors } from '@/styles/colors'
 
 /** The tabs in screen order, each keyed by the filter value it sends (-1: no filter). */
 export const ORDER_TABS: ReadonlyArray<{ key: number; title: string }> = [
@@ -20,12 +21,12 @@ export const ORDER_TABS: ReadonlyArray<{ key: number; title: string }> = [
 ]
 
 /** The accent orange of the refuel orders: pending label, selected tab, amounts, confirm button. */
-export const ORDER_ACCENT = '#FF7428'
+export const ORDER_ACCENT = Colors.REFUEL_ORDERS
 
 const STATUS_LABELS: Readonly<Record<number, { text: string; color: string }>> = {
-  [RefuelOrderStatus.pendding]: { text: '待支付', color: ORDER_ACCENT },
-  [RefuelOrderStatus.completed]: { text: '已完成', color: '#28B93D' },
-  [RefuelOrderStatus.canceled]: { text: '已取消', color: '#999999' },
+  [RefuelOrderStatus.pendding]: { text: '待支付', color: 'var(--color-state-pending)' },
+  [RefuelOrderStatus.completed]: { text: '已完成', color: 'var(--color-state-completed)' },
+  [RefuelOrderStatus.canceled]: { text: '已取消', color: 'var(--color-state-cancelled)' },
 }
 
 // A state as a number; an empty one is no state at all.
@@ -33,7 +34,7 @@ const stateOf = (status: RefuelOrder['status']) => (String(status ?? '').trim() 
 
 /** The label of a state, "--" for any state the app does not know. */
 export const statusLabel = (status: RefuelOrder['status']) =>
-  STATUS_LABELS[stateOf(status)] ?? { text: '--', color: '#767676' }
+  STATUS_LABELS[stateOf(status)] ?? { text: '--', color: 'var(--color-text-muted)' }
 
 export const isPending = (order: RefuelOrder) => stateOf(order.status) === RefuelOrderStatus.pendding
 
@@ -97,7 +98,7 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
       title: '确定取消订单吗?',
       content: '',
       cancelText: '取消',
-      cancelColor: '#999999',
+      cancelColor: Colors.TEXT_HINT,
       confirmText: '确定',
       confirmColor: ORDER_ACCENT,
     })

@@ -6,6 +6,7 @@ import { clearSessionAndRelaunch } from '@/common/services/request'
 import { debounce } from '@/common/utils/debounce'
 import { toastError, withLoading } from '@/common/utils/error-toast'
 import { platform } from '@/platform'
+import { Colors } from '@/styles/colors'
 import { useRelaunchAfterToast } from './use-relaunch-after-toast'
 
 /** "退出登录": asks, ends the session on the server, then everything local. */
@@ -13,9 +14,9 @@ export async function logOut(): Promise<void> {
   const confirmed = await platform.feedback.modal({
     title: '确定要退出吗?',
     cancelText: '取消',
-    cancelColor: '#767676',
+    cancelColor: Colors.TEXT_MUTED,
     confirmText: '确定',
-    confirmColor: '#FF6600',
+    confirmColor: Colors.ACCENT,
   })
   if (!confirmed) return
   try {
@@ -35,7 +36,7 @@ export function useDeregister() {
     const confirmed = await platform.feedback.modal({
       title: '注销账号',
       content: '注销后，您的账号将被永久删除，无法恢复',
-      confirmColor: '#D9000D',
+      confirmColor: Colors.DANGER,
     })
     if (!confirmed) return
     try {
