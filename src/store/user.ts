@@ -98,7 +98,13 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function queryVipSales() {
-    const plans = (await fetchVipPlans()) ?? []
+    const answer: unknown = (await fetchVipPlans()) ?? []
+    // An answer that is no list leaves the offers as they were; the log says why.
+    if (!Array.isArray(answer)) {
+      log.error('vip plans: not a list:', typeof answer)
+      return
+    }
+    const plans = answer as VipPlanRecord[]
     const planFor = (name: string) =>
       plans.find((plan) => String(plan.levelName ?? '').toUpperCase() === name)
     applyPlan(member.value.vip, planFor('VIP'), 'VIP', 399)

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { describe, expect, it } from 'vitest'
 import { useUserStore, type UserInfo } from '@/store/user'
-import { balanceText, distributorOf, membershipOf, mineMenu, type MemberLevels } from './mine-view'
+import { distributorOf, membershipOf, mineMenu, type MemberLevels } from './mine-view'
 
 const levels = (): MemberLevels => {
   setActivePinia(createPinia())
@@ -105,15 +105,5 @@ describe('mine tab conditions', () => {
     [false, ['商品订单', '加油订单', '设置']],
   ])('should list the menu for a visitor=%s', (isVisitor, names) => {
     expect(mineMenu(isVisitor).map((entry) => entry.name)).toEqual(names)
-  })
-
-  it.each([
-    [undefined, '0.00'],
-    [0, '0.00'],
-    ['0.00', '0.00'],
-    [128.5, '128.5'],
-    ['566.20', '566.20'],
-  ])('should show the balance %o as %s', (balance, shown) => {
-    expect(balanceText(balance)).toBe(shown)
   })
 })

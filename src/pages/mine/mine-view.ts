@@ -53,9 +53,3 @@ export interface DistributorView {
 export function distributorOf(user: UserInfo): DistributorView {
   return { badge: distributorBadge(user), team: hasDistributorTeam(user) }
 }
-
-/** The wallet figure: the balance as the back end sends it, "0.00" when absent or zero. */
-export function balanceText(balance: unknown): string {
-  if (balance === undefined || balance === null || balance === '' || !Number(balance)) return '0.00'
-  return String(balance)
-}
