@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { sep } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -41,6 +42,21 @@ function vantIconFont(): Plugin {
   }
 }
 
+/**
+ * The app's tests that run in Node rather than in the test DOM: those that start the back end in
+ * the test process (its harness, or src/testing's back-end and screen-test helpers on top of it)
+ * or use Node's own modules. The DOM's URL and globals break the server and Node's file APIs.
+ */
+function nodeAppTests(folder = 'src'): string[] {
+  const needsNode =
+    /from '(node:[^']+|@\/testing\/(back-end|screen-test)|(\.\.\/)+server\/src\/(app|testing\/[^']*))(\.ts)?'/
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.test.ts'))
+    .map((file) => `${folder}/${file.split(sep).join('/')}`)
+    .filter((file) => needsNode.test(readFileSync(file, 'utf8')))
+}
+const NODE_APP_TESTS = nodeAppTests()
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vantIconFont(),
@@ -60,11 +76,31 @@ export default defineConfig(({ mode }) => ({
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 400 },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    exclude: ['e2e/**', 'node_modules/**'],
     server: { deps: { inline: ['vant'] } },
-    setupFiles: ['src/test-setup.ts'],
     silent: 'passed-only',
+    // Two projects, so that no test file names its environment: the back end, the scripts and the
+    // app's tests that need Node run in Node; the rest of the app's tests in a page-like DOM.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts', ...NODE_APP_TESTS],
+          exclude: ['scripts/lint/fixtures/**'],
+          setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          exclude: NODE_APP_TESTS,
+          setupFiles: ['src/test-setup.ts'],
+        },
+      },
+    ],
   },
 }))

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { drawings } from './drawings.ts'
 import { shipped, store } from './manifest.ts'

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { installPurifyShim } from '@/common/utils/happy-dom-purify-shim'
+import { installPurifyShim } from '@/testing/happy-dom-purify-shim'
 import { sanitizeHtml } from './sanitize'
 
 beforeAll(() => installPurifyShim())

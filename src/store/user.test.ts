@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as member from '@/common/services/member'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_MAP_TILE_URL } from '../../../contract/map-tiles.ts'
 import { contentSecurityPolicy } from './security-headers.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
 import { loginBySms, startTestServer, type TestServer, type Tokens } from '../testing/harness.ts'

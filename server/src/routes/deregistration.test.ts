@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedStation } from '../db/seed/stations.ts'
 import type { WechatPayParams } from '../services/wechat-pay.ts'

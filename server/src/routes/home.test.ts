@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { builtAppVersion, SEED_RELEASE_NOTE } from '../db/seed/home.ts'
 import { SeedUser } from '../db/seed/users.ts'

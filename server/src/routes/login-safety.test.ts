@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loginBySms, startTestServer, type TestServer, type Tokens } from '../testing/harness.ts'
 

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_WECHAT_PAY_KEY } from '../config.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'

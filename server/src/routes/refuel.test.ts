@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedStation, SHANGHAI_CENTRE } from '../db/seed/stations.ts'
 import { SeedUser } from '../db/seed/users.ts'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { yuanToFen } from './money.ts'
 import { computeQuote } from './refuel-quote.ts'

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { AppConfig } from '@/common/config'
-import { installPurifyShim } from '@/common/utils/happy-dom-purify-shim'
+import { installPurifyShim } from '@/testing/happy-dom-purify-shim'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { startBackEndProcess, type BackEndProcess } from '@/testing/back-end-process'
 import PolicyView from './index.vue'

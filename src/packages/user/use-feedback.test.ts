@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { callsTo, inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
 import { useFeedback } from './use-feedback'

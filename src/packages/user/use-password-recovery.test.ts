@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { PASSWORD_TIPS_TEXT } from '@/common/rules'
 import { callsTo, inScope, until, useLiveScreenTest } from '@/testing/screen-test'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { StorageKey } from '@/common/config'
 import { PASSWORD_TIPS_TEXT } from '@/common/rules'
