@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { connect } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { readSettings } from '../config.ts'
