@@ -7,6 +7,7 @@ import {
   DEFAULT_WECHAT_PAY_KEY,
 } from './config.ts'
 import type { AppContext } from './context.ts'
+import { PASSWORD_HASH_COST } from './lib/crypto.ts'
 import { openSeededDatabase } from './db/database.ts'
 import { registerCors } from './plugins/cors.ts'
 import { registerDevRefuelRoutes } from './plugins/dev-refuel.ts'
@@ -57,6 +58,8 @@ export interface AppOptions {
   print?: (line: string) => void
   /** "info" adds one line per request to the errors and warnings printed by default. */
   logLevel?: LogLevel
+  /** scrypt's N of new password hashes as a power of two, 17 unless given; tests take less. */
+  passwordHashCost?: number
   /** A request (headers and body) must have arrived within this time; 30 s unless given. */
   requestTimeoutMs?: number
   /** A connection with nothing moving either way is closed after this time; 60 s unless given. */
@@ -71,9 +74,11 @@ const KEEP_ALIVE_TIMEOUT_MS = 10_000
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   const devRoutes = options.devRoutes ?? false
+  const passwordHashCost = options.passwordHashCost ?? PASSWORD_HASH_COST
   const { db } = await openSeededDatabase(options.database, {
     now,
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    passwordHashCost,
   })
   const print = options.print ?? ((line: string) => console.log(line))
   const logLevel = options.logLevel ?? DEFAULT_LOG_LEVEL
@@ -85,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (logsAt(logLevel, 'warn')) print(`[warn] ${line}`)
     },
     devRoutes,
+    passwordHashCost,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL,
   }

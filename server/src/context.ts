@@ -10,6 +10,8 @@ export interface AppContext {
   /** Prints a warning (a lock-out, a cap reached) unless the log level is "error". */
   warn: (line: string) => void
   devRoutes: boolean
+  /** scrypt's N of new password hashes, as a power of two. */
+  passwordHashCost: number
   accessTokenTtlSeconds: number
   refreshTokenTtlSeconds: number
 }

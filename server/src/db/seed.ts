@@ -11,6 +11,8 @@ export interface SeedContext {
   now: () => number
   /** Password of the demo user, a setting rather than a constant in code. */
   demoPassword: string
+  /** scrypt's N of the seeded password hashes, as a power of two. */
+  passwordHashCost: number
 }
 
 type Seeder = (ctx: SeedContext) => void | Promise<void>

@@ -9,11 +9,24 @@ import {
 } from 'node:crypto'
 
 const SCRYPT_KEY_LENGTH = 64
-const SCRYPT_COST = 16384
+/** scrypt's N as a power of two: N = 2^17 with r = 8 and p = 1 is OWASP's minimum. */
+export const PASSWORD_HASH_COST = 17
+const SCRYPT_R = 8
+const SCRYPT_P = 1
+// Refuses stored parameters that would take the server's memory or time.
+const MAX_N = 2 ** 20
 
-function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+interface ScryptParams {
+  N: number
+  r: number
+  p: number
+}
+
+function scryptAsync(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEY_LENGTH, { N: cost, r: 8, p: 1 }, (error, key) => {
+    // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below that for N = 2^17.
+    const maxmem = 256 * params.N * params.r
+    scrypt(password, salt, SCRYPT_KEY_LENGTH, { ...params, maxmem }, (error, key) => {
       if (error) reject(error)
       else resolve(key)
     })
@@ -35,22 +48,72 @@ export function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right)
 }
 
-/** Stored form: `scrypt$<cost>$<salt>$<key>`, salt and key in base64url. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * Stored form: `scrypt$<N>$<r>$<p>$<salt>$<key>`, salt and key in base64url, so that hashes made
+ * with other parameters keep verifying. `cost` is N as a power of two; tests may pass a lower one.
+ */
+export async function hashPassword(password: string, cost = PASSWORD_HASH_COST): Promise<string> {
   const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, SCRYPT_COST)
-  return `scrypt$${SCRYPT_COST}$${salt.toString('base64url')}$${key.toString('base64url')}`
+  const params = { N: 2 ** cost, r: SCRYPT_R, p: SCRYPT_P }
+  const key = await scryptAsync(password, salt, params)
+  return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64url')}$${key.toString('base64url')}`
+}
+
+interface StoredHash extends ScryptParams {
+  salt: Buffer
+  key: Buffer
+}
+
+/** Both stored forms; the older `scrypt$<N>$<salt>$<key>` was made with r = 8 and p = 1. */
+function parseHash(stored: string): StoredHash | undefined {
+  const parts = stored.split('$')
+  if (parts[0] !== 'scrypt') return undefined
+  const [n, r, p, salt, key] = parts.length === 4 ? [parts[1], '8', '1', parts[2], parts[3]] : parts.slice(1)
+  const params = { N: Number(n), r: Number(r), p: Number(p) }
+  const valid =
+    parts.length <= 6 &&
+    Number.isInteger(Math.log2(params.N)) &&
+    params.N > 1 &&
+    params.N <= MAX_N &&
+    Number.isInteger(params.r) &&
+    params.r >= 1 &&
+    params.r <= 32 &&
+    Number.isInteger(params.p) &&
+    params.p >= 1 &&
+    params.p <= 16 &&
+    !!salt &&
+    !!key
+  if (!valid) return undefined
+  return { ...params, salt: Buffer.from(salt, 'base64url'), key: Buffer.from(key, 'base64url') }
 }
 
 // Hashed when an account has no password, so a miss costs as much time as a hit.
-const DUMMY_HASH = `scrypt$${SCRYPT_COST}$${randomBytes(16).toString('base64url')}$${randomBytes(SCRYPT_KEY_LENGTH).toString('base64url')}`
+const dummyHashes = new Map<number, string>()
+function dummyHash(cost: number): string {
+  let hash = dummyHashes.get(cost)
+  if (!hash) {
+    const N = 2 ** cost
+    hash = `scrypt$${N}$${SCRYPT_R}$${SCRYPT_P}$${randomBytes(16).toString('base64url')}$${randomBytes(SCRYPT_KEY_LENGTH).toString('base64url')}`
+    dummyHashes.set(cost, hash)
+  }
+  return hash
+}
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const [scheme, cost, salt, key] = (stored ?? DUMMY_HASH).split('$')
-  if (scheme !== 'scrypt' || !cost || !salt || !key) return false
-  const expected = Buffer.from(key, 'base64url')
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), Number(cost))
-  return stored !== null && expected.length === actual.length && timingSafeEqual(expected, actual)
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  cost = PASSWORD_HASH_COST,
+): Promise<boolean> {
+  const parsed = parseHash(stored ?? dummyHash(cost))
+  if (!parsed) return false
+  const actual = await scryptAsync(password, parsed.salt, parsed)
+  return stored !== null && parsed.key.length === actual.length && timingSafeEqual(parsed.key, actual)
+}
+
+/** A hash made with less work than `cost` asks for; it is made again at the next right password. */
+export function needsRehash(stored: string, cost = PASSWORD_HASH_COST): boolean {
+  const parsed = parseHash(stored)
+  return !parsed || parsed.N < 2 ** cost || parsed.r < SCRYPT_R || parsed.p < SCRYPT_P
 }
 
 /**

@@ -102,7 +102,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = phoneOf(fields)
     const password = requiredString(fields, 'password')
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
-    const passwordHash = await hashPassword(password)
+    const passwordHash = await hashPassword(password, ctx.passwordHashCost)
     const user = createUser(ctx, {
       phone,
       passwordHash,

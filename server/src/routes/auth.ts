@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { hashPassword, verifyPassword } from '../lib/crypto.ts'
+import { hashPassword, needsRehash, verifyPassword } from '../lib/crypto.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { bodyOf, type Fields, optionalString, requiredInteger, requiredString } from '../lib/input.ts'
 import {
@@ -18,7 +18,14 @@ import { clientOf, requireSession } from '../plugins/auth.ts'
 import { beginPasswordAttempt } from '../services/password-guard.ts'
 import { endSession, refreshSession, startSession } from '../services/sessions.ts'
 import { consumeSmsCode, sendSmsCode } from '../services/sms.ts'
-import { createUser, deleteUser, findUserById, findUserByPhone, proveOwnership } from '../services/users.ts'
+import {
+  createUser,
+  deleteUser,
+  findUserById,
+  findUserByPhone,
+  proveOwnership,
+  setPasswordHash,
+} from '../services/users.ts'
 
 export const AuthType = { PASSWORD: 1, SMS: 2 } as const
 
@@ -72,12 +79,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     const attempt = beginPasswordAttempt(ctx, phone, clientOf(request))
     const user = findUserByPhone(ctx, phone)
-    const matches = await verifyPassword(credentials, user?.password_hash ?? null)
+    const matches = await verifyPassword(credentials, user?.password_hash ?? null, ctx.passwordHashCost)
     if (!user || !matches) {
       attempt.failed()
       throw badRequest(WRONG_LOGIN_MESSAGE)
     }
     attempt.succeeded()
+    // Hashes made with less work than now asked for are made again while the password is at hand.
+    if (user.password_hash && needsRehash(user.password_hash, ctx.passwordHashCost)) {
+      setPasswordHash(ctx, user.id, await hashPassword(credentials, ctx.passwordHashCost))
+    }
     return ok(startSession(ctx, user.id))
   })
 
@@ -87,7 +98,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = newPasswordFields(fields)
     const parentInviteCode = optionalString(fields, 'parentInviteCode')
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
-    const passwordHash = await hashPassword(password)
+    const passwordHash = await hashPassword(password, ctx.passwordHashCost)
     // Checked again: another registration may have landed while the hash was computed.
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
     // Nothing here proves the number; its first SMS login decides who holds the account.

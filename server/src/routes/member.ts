@@ -31,8 +31,10 @@ async function changePassword(ctx: AppContext, session: SessionInfo, fields: Fie
   const password = newPasswordFields(fields)
   const user = findUserById(ctx, session.userId)
   if (!user) throw sessionInvalid()
-  if (!(await verifyPassword(oldPassword, user.password_hash))) throw badRequest('原密码错误')
-  setPasswordHash(ctx, user.id, await hashPassword(password))
+  if (!(await verifyPassword(oldPassword, user.password_hash, ctx.passwordHashCost))) {
+    throw badRequest('原密码错误')
+  }
+  setPasswordHash(ctx, user.id, await hashPassword(password, ctx.passwordHashCost))
   // Every device logs in again with the new password.
   endUserSessions(ctx, user.id, 'password')
 }
@@ -92,7 +94,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     consumeSmsCode(ctx, phone, code)
     const user = findUserByPhone(ctx, phone)
     if (!user) throw badRequest('该手机号未注册')
-    setPasswordHash(ctx, user.id, await hashPassword(password))
+    setPasswordHash(ctx, user.id, await hashPassword(password, ctx.passwordHashCost))
     // The SMS code has proved the number: the password is the owner's, and so is the account now.
     markPhoneVerified(ctx, user.id)
     clearPasswordLock(ctx, phone)

@@ -62,6 +62,8 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
     devRoutes: true,
     now: () => time,
     print: (line) => printed.push(line),
+    // Password hashes at a small fraction of the real work, so that tests stay fast.
+    passwordHashCost: 10,
     ...overrides,
   })
 

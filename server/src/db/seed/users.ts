@@ -17,10 +17,10 @@ const DEPOSIT_RULES = JSON.stringify([
   '4. 如有疑问请联系客服。',
 ])
 
-export async function seedUsers({ db, now, demoPassword }: SeedContext): Promise<void> {
+export async function seedUsers({ db, now, demoPassword, passwordHashCost }: SeedContext): Promise<void> {
   const created = now()
   const memberUntil = dayjs(created).add(1, 'year').format('YYYY-MM-DD')
-  const demoHash = await hashPassword(demoPassword)
+  const demoHash = await hashPassword(demoPassword, passwordHashCost)
 
   const insertUser = db.prepare(`INSERT INTO users (
       id, phone, nickname, password_hash, vip_id, expire_time, level_key, distributed, disable_distribute,
