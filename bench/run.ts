@@ -116,8 +116,13 @@ try {
   rmSync(distDir, { recursive: true, force: true })
 }
 
+const report = formatReport(results)
 writeFileSync(join(projectRoot, 'bench/results/latest.json'), `${JSON.stringify(results, null, 2)}\n`)
-console.log(formatReport(results))
+writeFileSync(
+  join(projectRoot, 'bench/results/latest.md'),
+  `# Latest benchmark run\n\nWritten by \`npm run bench\` (the README's Performance section says what each figure means).\n\n${report}\n`,
+)
+console.log(report)
 const over = results.budgets.filter((verdict) => !verdict.ok)
 if (over.length > 0)
   console.error(`\n${over.length} budget(s) exceeded: ${over.map((verdict) => verdict.name).join('; ')}`)
