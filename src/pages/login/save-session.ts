@@ -7,6 +7,20 @@ export interface SessionRecord {
   phone?: string
 }
 
+export interface LoginTokens {
+  accessToken: string
+  refreshToken: string
+}
+
+/** The two tokens of a login answer; an answer without both is no login, whatever its code said. */
+export function tokensOf(data: unknown): LoginTokens | undefined {
+  if (typeof data !== 'object' || data === null) return undefined
+  const { accessToken, refreshToken } = data as Record<string, unknown>
+  if (typeof accessToken !== 'string' || accessToken === '') return undefined
+  if (typeof refreshToken !== 'string' || refreshToken === '') return undefined
+  return { accessToken, refreshToken }
+}
+
 /** Stores a login result; an empty field leaves its key as it was. */
 export async function saveSession(record: SessionRecord): Promise<void> {
   const { storage } = platform

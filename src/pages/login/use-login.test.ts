@@ -205,6 +205,33 @@ describe('log in', () => {
   })
 
   it.each([
+    ['no data', null],
+    ['an empty record', {}],
+    ['only an access token', { accessToken: 'a' }],
+    ['empty tokens', { accessToken: '', refreshToken: '' }],
+    ['tokens that are not text', { accessToken: 1, refreshToken: 2 }],
+  ])('should count a success answer with %s as a failed login', async (_case, data) => {
+    const realFetch = globalThis.fetch
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).endsWith(LOGIN_URL)
+        ? Promise.resolve(Response.json({ code: '200', data, message: '操作成功' }))
+        : realFetch(input, init),
+    )
+    await test.phone.platform.storage.set('INVITE_CODE', 'CL0004')
+    const login = screen()
+    login.agreed.value = true
+    Object.assign(login.form, { phone: test.backEnd.nextPhone(), code: '1234' })
+    login.onLogin()
+    await vi.advanceTimersByTimeAsync(350)
+    await until(() => expect(test.messages()).toEqual(['登录失败，请稍后重试']))
+    expect(test.phone.loading.visible).toBe(false)
+    expect(test.phone.navigation.calls).toEqual([])
+    expect(await test.stored('INVITE_CODE')).toBe('CL0004')
+    expect(await test.stored('ACCESS_TOKEN')).toBeUndefined()
+    expect(await test.stored('PHONE_NUMBER')).toBeUndefined()
+  })
+
+  it.each([
     ['online', 'wifi', ['网络请求失败，请稍后重试'], 0],
     // The request layer has shown its no-network modal: the screen adds nothing.
     ['offline', 'none', [], 1],

@@ -7,7 +7,7 @@ import { useSendCode } from '@/common/utils/use-send-code'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { checkLoginForm, emptyLoginForm, LoginText, toLoginBody } from './login-form'
-import { saveSession } from './save-session'
+import { saveSession, tokensOf } from './save-session'
 import { HOME_PATH } from '@/common/route-table'
 import { formatUrl } from '@/common/url'
 
@@ -46,7 +46,9 @@ export function useLogin(options: LoginOptions) {
   async function submit() {
     const inviteCode = await readInviteCode()
     if (inviteCode) form.parentInviteCode = inviteCode
-    const tokens = await requestLogin(toLoginBody(form))
+    const tokens = tokensOf(await requestLogin(toLoginBody(form)))
+    // Nothing is stored or forgotten: the user tries again as after any failed login.
+    if (!tokens) throw new Error(LoginText.LOGIN_FAILED)
     await clearInviteCode()
     await saveSession({ ...tokens, phone: form.phone })
     await store.queryUserInfo()
