@@ -69,6 +69,17 @@ describe('queryVipSales', () => {
     })
     expect(store.member.svip).toMatchObject({ name: 'SVIP', price: 599, description: '享优惠' })
   })
+
+  it('keeps the offers and logs why when the answer is not a list', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(member, 'fetchVipPlans').mockResolvedValueOnce({ levelName: 'VIP' } as never)
+    const store = useUserStore()
+    const before = JSON.parse(JSON.stringify(store.member)) as unknown
+    await expect(store.queryVipSales()).resolves.toBeUndefined()
+    expect(store.member).toEqual(before)
+    expect(errors.mock.calls[0]?.join(' ')).toContain('not a list')
+    errors.mockRestore()
+  })
 })
 
 describe('queryUserInfo', () => {
