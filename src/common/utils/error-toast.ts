@@ -19,13 +19,3 @@ export function toastError(error: unknown, fallback: string, options: ErrorToast
   if (error instanceof ApiError && error.shown) return
   platform.feedback.toast({ message: errorMessage(error, fallback), mask: options.mask ?? true })
 }
-
-/** Runs `work` under the one blocking loading indicator, hidden on every path. */
-export async function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
-  platform.feedback.showLoading(text)
-  try {
-    return await work()
-  } finally {
-    platform.feedback.hideLoading()
-  }
-}

@@ -4,7 +4,7 @@ import { changePassword } from '@/common/services/account'
 import { deregister, logout } from '@/common/services/auth'
 import { clearSessionAndRelaunch } from '@/common/services/request'
 import { debounce } from '@/common/utils/debounce'
-import { toastError, withLoading } from '@/common/utils/error-toast'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
 import { Colors } from '@/styles/colors'
 import { useRelaunchAfterToast } from './use-relaunch-after-toast'
@@ -19,13 +19,8 @@ export async function logOut(): Promise<void> {
     confirmColor: Colors.ACCENT,
   })
   if (!confirmed) return
-  try {
-    await withLoading('正在退出', logout)
-  } catch (error) {
-    toastError(error, '退出失败')
-    return
-  }
-  await clearSessionAndRelaunch()
+  const out = await useLatestRequest().run(logout, { loading: '正在退出', fallback: '退出失败' })
+  if (out.status === 'done') await clearSessionAndRelaunch()
 }
 
 /** "注销账号": asks, deletes the account, says so for a second, then ends everything local. */
@@ -39,13 +34,8 @@ export function useDeregister() {
       confirmColor: Colors.DANGER,
     })
     if (!confirmed) return
-    try {
-      await withLoading('正在注销', deregister)
-    } catch (error) {
-      toastError(error, '注销失败')
-      return
-    }
-    relaunch.start('注销成功')
+    const gone = await useLatestRequest().run(deregister, { loading: '正在注销', fallback: '注销失败' })
+    if (gone.status === 'done') relaunch.start('注销成功')
   }
 
   return { onDeregister }
@@ -64,13 +54,11 @@ export function useChangePassword() {
       platform.feedback.toast({ message: problem })
       return
     }
-    try {
-      await withLoading('正在修改', () => changePassword({ ...form }))
-    } catch (error) {
-      toastError(error, '修改失败')
-      return
-    }
-    relaunch.start('修改成功', () => Object.assign(form, emptyPasswords()))
+    const changed = await useLatestRequest().run(() => changePassword({ ...form }), {
+      loading: '正在修改',
+      fallback: '修改失败',
+    })
+    if (changed.status === 'done') relaunch.start('修改成功', () => Object.assign(form, emptyPasswords()))
   }
 
   const onSubmit = debounce(submit)

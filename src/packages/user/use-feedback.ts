@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { checkFeedbackForm, checkPhoneLive, PHONE_WRONG_MESSAGE } from '@/common/forms/feedback'
 import { sendFeedback } from '@/common/services/account'
 import { debounce } from '@/common/utils/debounce'
-import { toastError, withLoading } from '@/common/utils/error-toast'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
 
 export const SUBMIT_DEBOUNCE_MS = 500
@@ -25,13 +25,11 @@ export function useFeedback() {
       if (problem === PHONE_WRONG_MESSAGE) Object.assign(check, { phoneValid: false, phoneErrorMsg: problem })
       return
     }
-    try {
-      await withLoading('正在提交', () => sendFeedback({ phone: form.phone, content: form.content }))
-    } catch (error) {
-      toastError(error, '请稍后重试')
-      return
-    }
-    resultVisible.value = true
+    const sent = await useLatestRequest().run(
+      () => sendFeedback({ phone: form.phone, content: form.content }),
+      { loading: '正在提交', fallback: '请稍后重试' },
+    )
+    if (sent.status === 'done') resultVisible.value = true
   }
 
   const onSubmit = debounce(submit, SUBMIT_DEBOUNCE_MS)

@@ -3,7 +3,8 @@ import { checkRecoveryForm } from '@/common/forms/password-forms'
 import { recoverPassword } from '@/common/services/account'
 import { sendVerifyCode } from '@/common/services/auth'
 import { debounce } from '@/common/utils/debounce'
-import { toastError, withLoading } from '@/common/utils/error-toast'
+import { toastError } from '@/common/utils/error-toast'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { useSendCode } from '@/common/utils/use-send-code'
 import { platform } from '@/platform'
 import type { ConsentOptions } from './use-register'
@@ -38,13 +39,10 @@ export function usePasswordRecovery({ askConsent }: ConsentOptions) {
       askConsent()
       return
     }
-    try {
-      await withLoading('正在修改', () => recoverPassword({ ...form }))
-    } catch (error) {
-      toastError(error, '修改失败，请稍后重试', { mask: false })
-      return
-    }
-    success.open()
+    const changed = await useLatestRequest().run(() => recoverPassword({ ...form }), { loading: '正在修改' })
+    // This screen's failure toast lets taps through, so the form can be mended at once.
+    if (changed.status === 'failed') toastError(changed.error, '修改失败，请稍后重试', { mask: false })
+    if (changed.status === 'done') success.open()
   }
 
   const onSubmit = debounce(submit)

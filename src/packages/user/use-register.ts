@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { checkRegisterForm } from '@/common/forms/password-forms'
 import { register } from '@/common/services/account'
 import { debounce } from '@/common/utils/debounce'
-import { toastError, withLoading } from '@/common/utils/error-toast'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { clearInviteCode, readInviteCode } from '@/common/utils/invite'
 import { platform } from '@/platform'
 import { useSuccessPopup } from './use-success-popup'
@@ -38,17 +38,16 @@ export function useRegister({ askConsent }: ConsentOptions) {
       askConsent()
       return
     }
-    try {
-      await withLoading('正在注册', async () => {
+    const registered = await useLatestRequest().run(
+      async () => {
         const inviteCode = await readInviteCode()
         if (inviteCode) form.parentInviteCode = inviteCode
         const { parentInviteCode, ...account } = form
         await register(parentInviteCode ? { ...account, parentInviteCode } : account)
-      })
-    } catch (error) {
-      toastError(error, '注册失败，请稍后重试')
-      return
-    }
+      },
+      { loading: '正在注册', fallback: '注册失败，请稍后重试' },
+    )
+    if (registered.status !== 'done') return
     await clearInviteCode()
     success.open()
   }

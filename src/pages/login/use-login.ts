@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { AuthType, login as requestLogin, sendVerifyCode } from '@/common/services/auth'
 import { debounce } from '@/common/utils/debounce'
-import { toastError, withLoading } from '@/common/utils/error-toast'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { clearInviteCode, readInviteCode } from '@/common/utils/invite'
 import { useSendCode } from '@/common/utils/use-send-code'
 import { platform } from '@/platform'
@@ -58,16 +58,14 @@ export function useLogin(options: LoginOptions) {
     const problem = checkLoginForm(form)
     if (problem) return toast(problem)
     if (!agreed.value) return options.askConsent()
-    try {
-      await withLoading(LoginText.LOGGING_IN, async () => {
+    const loggedIn = await useLatestRequest().run(
+      async () => {
         store.$reset()
         await submit()
-      })
-    } catch (error) {
-      toastError(error, LoginText.LOGIN_FAILED)
-      return
-    }
-    platform.navigation.switchTab(HOME)
+      },
+      { loading: LoginText.LOGGING_IN, fallback: LoginText.LOGIN_FAILED },
+    )
+    if (loggedIn.status === 'done') platform.navigation.switchTab(HOME)
   }
 
   const onLogin = debounce(login)
