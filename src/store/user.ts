@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { createLog } from '@/common/log'
 import { StorageKey } from '@/common/config'
 import { resizeImageUrl } from '@/common/utils/image'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { fetchUser, fetchVipPlans, fetchWallet, heartbeat } from '@/common/services/member'
 import type { UserFields, UserRecord, VipPlanRecord, WalletRecord } from '@/common/services/member'
 import { platform } from '@/platform'
@@ -113,19 +114,20 @@ export const useUserStore = defineStore('user', () => {
 
   /** Lets a user who signed in earlier back in, without a new login. */
   async function checkUserStatusAndLoadInfo(onLoaded?: () => void) {
-    const { feedback, storage } = platform
-    feedback.showLoading('正在加载')
-    try {
-      const phone = await storage.get<string>(StorageKey.PHONE_NUMBER).catch(() => '')
-      if (!phone) return
-      await heartbeat()
-      await queryUserInfo()
-      onLoaded?.()
-    } catch (error) {
-      log.error('error:', error instanceof Error ? error.message : error)
-    } finally {
-      feedback.hideLoading()
+    const outcome = await useLatestRequest().run(
+      async () => {
+        const phone = await platform.storage.get<string>(StorageKey.PHONE_NUMBER).catch(() => '')
+        if (!phone) return false
+        await heartbeat()
+        await queryUserInfo()
+        return true
+      },
+      { loading: '正在加载' },
+    )
+    if (outcome.status === 'failed') {
+      log.error('error:', outcome.error instanceof Error ? outcome.error.message : outcome.error)
     }
+    if (outcome.status === 'done' && outcome.value) onLoaded?.()
   }
 
   function $reset() {
