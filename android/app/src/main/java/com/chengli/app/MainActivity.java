@@ -1,0 +1,5 @@
+package com.chengli.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
