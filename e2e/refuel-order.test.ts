@@ -139,8 +139,12 @@ test('a pending order can be paid again, then cancelled and moves to the cancell
   await card.getByRole('button', { name: '立即支付' }).tap()
   await expect(page.getByTestId('wx-program')).toBeVisible()
   await expect(page.getByTestId('wx-partner-amount')).toContainText('184.07')
+  // Back on the list, which loads the orders again: act once they are in and the screen is at rest.
+  const relisted = page.waitForResponse('**/api/order/oil/list')
   await page.getByTestId('wx-partner-back').tap()
+  await relisted
   await settled(page)
+  await transitionsEnded(page)
 
   await orderCards(page).filter({ hasText: orderNo }).getByRole('button', { name: '取消订单' }).tap()
   const confirm = page.getByRole('dialog').filter({ hasText: '确定取消订单吗?' })

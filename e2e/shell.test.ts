@@ -1,16 +1,14 @@
-import { expect, type Page, type TestInfo } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { newPhone, openLogin, readStored } from './support/login.ts'
 import {
   enterAsVisitor,
+  screenshot,
   storeSession,
   tabItem,
   tapOpensOrComingSoon,
   test,
   topScreen,
 } from './support/shell.ts'
-
-const screenshot = (page: Page, info: TestInfo, name: string) =>
-  page.screenshot({ path: info.outputPath(`${name}.png`) })
 
 /** Marks the DOM of the screen on top, to see later whether it is still the same live screen. */
 const markTopScreen = (page: Page, mark: string) =>
@@ -29,18 +27,18 @@ const readTopScreen = (page: Page) =>
 
 test('a visitor goes from the login screen to the home tab and sees the frames of all four tabs', async ({
   page,
-}, info) => {
+}) => {
   await page.goto('/')
   await expect(page).toHaveTitle('登录')
   await expect(page.locator('.van-tabbar')).toHaveCount(0)
-  await screenshot(page, info, 'login')
+  await screenshot(page, 'login')
 
   await page.getByRole('button', { name: '暂不登录' }).tap()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(page).toHaveTitle('首页')
   await expect(topScreen(page).locator('.van-tabbar-item')).toHaveText(['首页', '优惠券', '我要合作', '我的'])
   await expect(topScreen(page).locator('.van-tabbar-item--active')).toHaveText('首页')
-  await screenshot(page, info, 'home')
+  await screenshot(page, 'home')
 
   await tabItem(page, '优惠券').tap()
   await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
@@ -48,17 +46,17 @@ test('a visitor goes from the login screen to the home tab and sees the frames o
   await expect(couponBar).toHaveText('我的优惠券')
   await expect(couponBar.locator('.van-nav-bar__arrow')).toHaveCount(0)
   await expect(topScreen(page).getByText('登录后可查看优惠券列表')).toBeVisible()
-  await screenshot(page, info, 'coupon-visitor')
+  await screenshot(page, 'coupon-visitor')
 
   await tabItem(page, '我要合作').tap()
   await expect(page).toHaveTitle('我要合作')
   await expect(topScreen(page).getByText('登录后可查看合作列表')).toBeVisible()
-  await screenshot(page, info, 'consultation-visitor')
+  await screenshot(page, 'consultation-visitor')
 
   await tabItem(page, '我的').tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
   await expect(topScreen(page).locator('.van-tabbar-item--active')).toHaveText('我的')
-  await screenshot(page, info, 'mine')
+  await screenshot(page, 'mine')
 
   // The placeholder's login button relaunches the app on the login screen.
   await tabItem(page, '优惠券').tap()
@@ -103,11 +101,11 @@ test('a user who signed in earlier is let in after a reload, which always starts
   await tabItem(page, '优惠券').tap()
   await expect(topScreen(page).getByText('登录后可查看优惠券列表')).toHaveCount(0)
   await expect(topScreen(page).locator('.empty-state')).toContainText('功能即将上线')
-  await screenshot(page, info, 'coupon-signed-in')
+  await screenshot(page, 'coupon-signed-in')
   await tabItem(page, '我要合作').tap()
   await expect(topScreen(page).locator('.page-container__bar')).toContainText('咨询记录')
   await expect(topScreen(page).locator('.empty-state')).toContainText('暂无记录')
-  await screenshot(page, info, 'consultation-signed-in')
+  await screenshot(page, 'consultation-signed-in')
   const formButton = topScreen(page).getByRole('button', { name: '我要合作' })
   await tapOpensOrComingSoon(page, formButton, 'packages/cooperation/cooperation')
 })
@@ -125,7 +123,7 @@ test('a launch with an invite code in scene stores the code', async ({ page }) =
   expect(await readStored(page, 'INVITE_CODE')).toBeNull()
 })
 
-test('the browser back goes back one screen, and at a root it leaves the app', async ({ page }, info) => {
+test('the browser back goes back one screen, and at a root it leaves the app', async ({ page }) => {
   await page.goto('about:blank')
   await openLogin(page)
   const agreementLink = page.getByRole('button', { name: '《用户协议》' })
@@ -137,7 +135,7 @@ test('the browser back goes back one screen, and at a root it leaves the app', a
   await expect(page).toHaveTitle('用户协议')
   // Once the slide has ended only the pushed screen shows.
   await expect(page.locator('.screen-layer:visible')).toHaveCount(1)
-  await screenshot(page, info, 'pushed-screen')
+  await screenshot(page, 'pushed-screen')
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/login\/index$/)
   await expect(page.locator('.screen-layer')).toHaveCount(1)
