@@ -125,7 +125,12 @@ test('send feedback: a wrong number is refused, a right one is sent', async ({ p
 
   await screen.getByRole('button', { name: '立即提交' }).tap()
   await expect(toast(page, '请输入投诉与建议信息')).toBeVisible()
-  await screen.getByPlaceholder('请填写您的投诉和建议，感谢您的支持').fill('价格显示不准确')
+  const content = screen.getByPlaceholder('请填写您的投诉和建议，感谢您的支持')
+  // The field keeps no more than the back end stores, and shows how much is left.
+  await content.fill('长'.repeat(600))
+  await expect(content).toHaveValue('长'.repeat(500))
+  await expect(screen.getByText('500/500')).toBeVisible()
+  await content.fill('价格显示不准确')
   await phoneField.fill('12912345678')
   await expect(screen.getByRole('alert')).toHaveText('请输入正确的手机号码')
   await settled(page)

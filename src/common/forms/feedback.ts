@@ -1,4 +1,6 @@
 export const FEEDBACK_PHONE_MAX = 11
+/** The back end keeps no longer text; the field stops there and counts down to it. */
+export const FEEDBACK_CONTENT_MAX = 500
 export const CONTENT_MESSAGE = '请输入投诉与建议信息'
 export const PHONE_EMPTY_MESSAGE = '请输入手机号码'
 export const PHONE_WRONG_MESSAGE = '请输入正确的手机号码'
