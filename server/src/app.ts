@@ -10,6 +10,7 @@ import type { AppContext } from './context.ts'
 import { PASSWORD_HASH_COST } from './lib/crypto.ts'
 import { openSeededDatabase } from './db/database.ts'
 import { registerCors } from './plugins/cors.ts'
+import { registerDevGoodsRoutes } from './plugins/dev-goods.ts'
 import { registerDevRefuelRoutes } from './plugins/dev-refuel.ts'
 import { registerDevRoutes } from './plugins/dev-routes.ts'
 import { registerDevWechatRoutes } from './plugins/dev-wechat.ts'
@@ -19,7 +20,9 @@ import { registerSecurityHeaders } from './plugins/security-headers.ts'
 import { registerStatic } from './plugins/static.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
+import { registerCouponRoutes } from './routes/coupons.ts'
 import { registerDictRoutes } from './routes/dict.ts'
+import { registerGoodsOrderRoutes } from './routes/goods-orders.ts'
 import { registerHomeRoutes } from './routes/home.ts'
 import { registerMemberRoutes } from './routes/member.ts'
 import { registerPaymentRoutes } from './routes/payment.ts'
@@ -128,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerCors(app, options.appOrigins ?? [])
   if (devRoutes) registerDevRoutes(app, ctx)
   if (devRoutes) registerDevRefuelRoutes(app, ctx)
+  if (devRoutes) registerDevGoodsRoutes(app, ctx)
   const wechatPayKey = options.wechatPayKey ?? DEFAULT_WECHAT_PAY_KEY
   if (devRoutes) registerDevWechatRoutes(app, ctx, { wechatPayKey })
 
@@ -138,6 +142,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerStationRoutes(app, ctx)
   registerRefuelOrderRoutes(app, ctx)
   registerUserCouponRoutes(app, ctx)
+  registerCouponRoutes(app, ctx)
+  registerGoodsOrderRoutes(app, ctx)
   registerHomeRoutes(app, ctx)
   registerPaymentRoutes(app, ctx, { wechatPayKey })
   await registerAccountRoutes(app, ctx, { avatarsDir: options.avatarsDir, staticUrl: options.staticUrl })

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { seedDictionary } from './seed/dict.ts'
+import { seedGoods } from './seed/goods.ts'
 import { seedHome } from './seed/home.ts'
 import { seedCouponPacks } from './seed/payment.ts'
 import { seedCoupons, seedStations } from './seed/stations.ts'
@@ -26,6 +27,7 @@ const SEEDERS: Seeder[] = [
   seedStations,
   seedCoupons,
   seedCouponPacks,
+  seedGoods,
 ]
 
 /** Fills a freshly migrated database with the deterministic demo data. */

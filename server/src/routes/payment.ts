@@ -15,6 +15,7 @@ import {
   setTransferPackage,
   unpaidOrderOf,
 } from '../services/payment.ts'
+import { requirePayable } from '../services/goods-orders.ts'
 import { findUserById } from '../services/users.ts'
 import {
   newPrepayId,
@@ -102,6 +103,7 @@ export function registerPaymentRoutes(
     const channel = channelField(fields)
     const order = unpaidOrderOf(ctx, session.userId, orderNo, [BizType.PCP, BizType.MEM])
     if (channel !== PayChannel.WX) throw badRequest(CHANNEL_REFUSED)
+    requirePayable(ctx, order.order_no)
     const prepayId = newPrepayId()
     setPrepayId(ctx, order.order_no, prepayId)
     return ok(payParamsFor(prepayId, options.wechatPayKey, ctx.now()))

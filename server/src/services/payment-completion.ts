@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
+import { settleGoodsOrder } from './goods-orders.ts'
 import { findUserById } from './users.ts'
 import { BALANCE_TOO_LOW, planOfLevel, type PaymentOrderRow } from './payment.ts'
 
@@ -48,6 +49,7 @@ export function completePayment(ctx: AppContext, prepayId: string): PaymentOrder
       .run(ctx.now(), order.order_no)
     if (marked.changes === 0) throw badRequest('订单已支付')
     if (order.biz_type === 'MEM') grantMembership(ctx, order)
+    if (order.biz_type === 'PCP') settleGoodsOrder(ctx, order.order_no)
   })()
   return orderByPrepayId(ctx, prepayId)
 }

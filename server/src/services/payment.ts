@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto'
 import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
+import { findPack, GOODS_SOLD_OUT, unitPriceFor } from './goods.ts'
+import { openGoodsOrder } from './goods-orders.ts'
 import { availableFen } from './wallet.ts'
 
 export const BizType = { PCP: 'PCP', MEM: 'MEM', WDW: 'WDW' } as const
@@ -90,9 +92,11 @@ function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Pa
       const price = couponPackPrice(ctx, order.couponPlatformId)
       // The client sends the price it showed; a different one means the user saw a stale price.
       if (order.amountFen !== undefined && order.amountFen !== price) throw badRequest(PRICE_CHANGED)
+      const pack = findPack(ctx, order.couponPlatformId)
+      if (!pack || pack.stock_num < order.couponNum) throw badRequest(GOODS_SOLD_OUT)
       return {
         pay_channel: order.payChannel,
-        amount_fen: price * order.couponNum,
+        amount_fen: unitPriceFor(ctx, userId, pack) * order.couponNum,
         coupon_platform_id: order.couponPlatformId,
         coupon_num: order.couponNum,
       }
@@ -116,6 +120,25 @@ function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Pa
 export function createPaymentOrder(ctx: AppContext, userId: number, order: PaymentOrderRequest): string {
   const columns = priced(ctx, userId, order)
   const orderNo = newOrderNo(ctx, order.bizType)
+  ctx.db.transaction(() => {
+    insertOrder(ctx, userId, order, columns, orderNo)
+    if (order.bizType === 'PCP') {
+      const pack = findPack(ctx, order.couponPlatformId)
+      if (!pack) throw notFound('商品不存在')
+      const count = order.couponNum
+      openGoodsOrder(ctx, { orderNo, userId, pack, count, unitPriceFen: (columns.amount_fen ?? 0) / count })
+    }
+  })()
+  return orderNo
+}
+
+function insertOrder(
+  ctx: AppContext,
+  userId: number,
+  order: PaymentOrderRequest,
+  columns: Partial<PaymentOrderRow>,
+  orderNo: string,
+): void {
   ctx.db
     .prepare(
       `INSERT INTO payment_orders (
@@ -138,7 +161,6 @@ export function createPaymentOrder(ctx: AppContext, userId: number, order: Payme
       userName: columns.user_name ?? null,
       createdAt: ctx.now(),
     })
-  return orderNo
 }
 
 export function findPaymentOrder(ctx: AppContext, orderNo: string): PaymentOrderRow | undefined {

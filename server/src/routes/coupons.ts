@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { badRequest, notFound } from '../lib/http-error.ts'
+import { bodyOf, requiredString } from '../lib/input.ts'
+import { requireSession } from '../plugins/auth.ts'
+import { ok } from '../plugins/envelope.ts'
+import { listPacksOnSale, packOnSale, toCouponGoods } from '../services/goods.ts'
+import { redeemCard } from '../services/redeem.ts'
+import { type CouponRow, toUserCoupon } from '../services/user-coupons.ts'
+
+const CARD_TEXT_MAX = 64
+
+/** A path id: digits only, so nothing else reaches a query. */
+export function pathId(text: string, message: string): number {
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN
+  if (!Number.isSafeInteger(id)) throw badRequest(message)
+  return id
+}
+
+/** The packs on sale, one pack, one coupon of the user, and the redemption of coupon cards. */
+export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/order/coupon/platform/sale', async () => ok(listPacksOnSale(ctx)))
+
+  app.get<{ Params: { id: string } }>('/api/order/coupon/platform/detail/:id', async (request) => {
+    return ok(toCouponGoods(packOnSale(ctx, pathId(request.params.id, '商品编号不正确'))))
+  })
+
+  app.get<{ Params: { id: string } }>('/api/order/coupon/user/detail/:id', async (request) => {
+    const session = requireSession(ctx, request)
+    const id = pathId(request.params.id, '优惠券编号不正确')
+    const row = ctx.db
+      .prepare<[number, number], CouponRow>(
+        `SELECT c.*, (
+           SELECT o.order_no FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = 0 LIMIT 1
+         ) AS held_by
+         FROM user_coupons c WHERE c.id = ? AND c.user_id = ?`,
+      )
+      .get(id, session.userId)
+    // Another user's coupon does not exist for this one.
+    if (!row) throw notFound('优惠券不存在')
+    return ok(toUserCoupon(row))
+  })
+
+  app.post('/api/order/coupon/redeem/cardNo', async (request) => {
+    const session = requireSession(ctx, request)
+    const fields = bodyOf(request.body)
+    const cardNo = requiredString(fields, 'cardNo')
+    const password = requiredString(fields, 'password')
+    if (cardNo.length > CARD_TEXT_MAX || password.length > CARD_TEXT_MAX) throw badRequest('卡号或密码错误')
+    const issued = await redeemCard(ctx, session.userId, cardNo, password)
+    return ok({ couponCount: issued })
+  })
+}

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SeedCouponPack } from '../db/seed/payment.ts'
+import { SeedStation } from '../db/seed/stations.ts'
+import { SEED_CARDS, seedCardPassword, SOLD_OUT_PACK } from '../db/seed/goods.ts'
+import { CARD_TRY_LIMIT, USER_TRY_LIMIT, USER_TRY_WINDOW_MS } from '../services/redeem.ts'
+import { startTestServer, type TestServer } from '../testing/harness.ts'
+
+interface GoodsOrder {
+  id: number
+  orderNo: string
+  status: number
+  refundStatus?: number
+  remainCouponCount: number
+  totalAmount: string
+  payAmount: string
+  couponId: number
+  serviceRemark: string
+}
+
+let server: TestServer
+beforeEach(async () => {
+  server = await startTestServer()
+})
+afterEach(() => server.close())
+
+let phoneCounter = 0
+async function newUser(fields: Record<string, unknown> = {}) {
+  const phone = `1360000${String(++phoneCounter).padStart(4, '0')}`
+  await server.call('POST', '/dev/users', { body: { phone, password: 'abc123', ...fields } })
+  const session = await server.call('POST', '/dev/session', { body: { phone } })
+  return { phone, token: (session.body.data as { accessToken: string }).accessToken }
+}
+
+const FUEL_50 = SeedCouponPack.FUEL_50
+
+async function order(token: string, couponNum = 1, packId: number = FUEL_50.id) {
+  const answer = await server.call('POST', '/api/order/payment/order/create', {
+    token,
+    body: { bizType: 'PCP', payChannel: 'WX', couponPlatformId: packId, couponNum, amount: '45.00' },
+  })
+  return answer.body
+}
+
+async function buy(token: string, couponNum = 1): Promise<string> {
+  const created = await order(token, couponNum)
+  expect(created.code).toBe('200')
+  const orderNo = created.data as string
+  const pay = await server.call('POST', '/api/order/payment/pay', {
+    token,
+    body: { orderNo, payChannel: 'WX' },
+  })
+  await server.devRoutes.confirmWechatPayment((pay.body.data as { prepayid: string }).prepayid)
+  return orderNo
+}
+
+async function orders(token: string, status = 0): Promise<GoodsOrder[]> {
+  return (await server.call('GET', `/api/order/orderCoupons?status=${status}`, { token })).body
+    .data as GoodsOrder[]
+}
+
+const coupons = async (token: string, list = 1) =>
+  (await server.call('GET', `/api/order/coupon/user/list/${list}`, { token })).body.data as Array<{
+    id: number
+    couponSource: number
+  }>
+
+const refund = (token: string, orderNo: string) =>
+  server.call('POST', '/api/order/orderRefund/create', {
+    token,
+    body: { orderNo, refundReason: '买多了/买错了', refundDescription: '' },
+  })
+
+const withdraw = (token: string, orderNo: string) =>
+  server.call('POST', '/api/order/orderRefund/cancel', {
+    token,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `orderNo=${encodeURIComponent(orderNo)}`,
+  })
+
+const decide = (orderNo: string, approve: boolean) =>
+  server.devRoutes.call<{ refundStatus: number; withdrawnCoupons: number; refundAmount: string }>(
+    'POST',
+    '/dev/refunds/decide',
+    { orderNo, approve },
+  )
+
+describe('coupon packs', () => {
+  it('should list the packs on sale with two-decimal prices, sold-out ones included', async () => {
+    const answer = await server.call('GET', '/api/order/coupon/platform/sale')
+    const packs = answer.body.data as Array<Record<string, unknown>>
+    expect(packs.map((pack) => pack.id)).not.toContain(SeedCouponPack.RETIRED.id)
+    expect(packs.find((pack) => pack.id === FUEL_50.id)).toMatchObject({
+      salePrice: '45.00',
+      memberPrice: '42.00',
+      stockNum: 500,
+      mainImageUrl: '/oss/images/goods/pack-1.png',
+    })
+    expect(packs.find((pack) => pack.id === SOLD_OUT_PACK.id)).toMatchObject({ stockNum: 0 })
+  })
+
+  it.each(['abc', '1%20OR%201', '-1', '999'])('should refuse the pack id %s', async (id) => {
+    const answer = await server.call('GET', `/api/order/coupon/platform/detail/${id}`)
+    expect(answer.body.code).not.toBe('200')
+  })
+})
+
+describe('goods orders', () => {
+  it('should issue the coupons of every pack when WeChat reports the payment', async () => {
+    const { token } = await newUser()
+    const orderNo = await buy(token, 3)
+    const [paid] = await orders(token, 2)
+    expect(paid).toMatchObject({ orderNo, status: 2, totalAmount: '135.00', payAmount: '135.00' })
+    expect(paid?.remainCouponCount).toBe(15)
+    expect((await coupons(token)).filter((coupon) => coupon.couponSource === 2)).toHaveLength(15)
+  })
+
+  it('should charge a member the member price and a plain user the sale price', async () => {
+    const member = await newUser({ vipId: 2, expireTime: '2099-01-01' })
+    const plain = await newUser()
+    await order(member.token, 2)
+    await order(plain.token, 2)
+    expect((await orders(member.token))[0]?.totalAmount).toBe('84.00')
+    expect((await orders(plain.token))[0]?.totalAmount).toBe('90.00')
+  })
+
+  it('should refuse a sold-out pack', async () => {
+    const { token } = await newUser()
+    const answer = await server.call('POST', '/api/order/payment/order/create', {
+      token,
+      body: { bizType: 'PCP', payChannel: 'WX', couponPlatformId: SOLD_OUT_PACK.id, couponNum: 1 },
+    })
+    expect(answer.body.message).toBe('商品库存不足')
+  })
+
+  it('should cancel only an unpaid order, and not take a payment for it afterwards', async () => {
+    const { token } = await newUser()
+    const orderNo = (await order(token)).data as string
+    const [unpaid] = await orders(token, 1)
+    const pay = await server.call('POST', '/api/order/payment/pay', {
+      token,
+      body: { orderNo, payChannel: 'WX' },
+    })
+    const cancel = await server.call('GET', `/api/order/cancelOrder?orderId=${unpaid?.id}`, { token })
+    expect(cancel.body.code).toBe('200')
+    expect((await orders(token, 3)).map((entry) => entry.orderNo)).toEqual([orderNo])
+    await expect(
+      server.devRoutes.confirmWechatPayment((pay.body.data as { prepayid: string }).prepayid),
+    ).rejects.toThrow()
+    const again = await server.call('GET', `/api/order/cancelOrder?orderId=${unpaid?.id}`, { token })
+    expect(again.body.message).toBe('订单当前状态不可取消')
+    const repay = await server.call('POST', '/api/order/payment/pay', {
+      token,
+      body: { orderNo, payChannel: 'WX' },
+    })
+    expect(repay.body.code).not.toBe('200')
+    expect(await coupons(token)).toHaveLength(0)
+  })
+
+  it("should not cancel another user's order", async () => {
+    const owner = await newUser()
+    const other = await newUser()
+    await order(owner.token)
+    const [unpaid] = await orders(owner.token, 1)
+    const answer = await server.call('GET', `/api/order/cancelOrder?orderId=${unpaid?.id}`, {
+      token: other.token,
+    })
+    expect(answer.body.message).toBe('订单不存在')
+  })
+})
+
+describe('refunds', () => {
+  it('should move the order to the refund state, refuse a second request and let the user withdraw', async () => {
+    const { token } = await newUser()
+    const orderNo = await buy(token)
+    expect((await refund(token, orderNo)).body.code).toBe('200')
+    expect((await orders(token))[0]).toMatchObject({ status: 6, refundStatus: 1 })
+    expect((await refund(token, orderNo)).body.message).toBe('退款申请已提交，请勿重复提交')
+
+    expect((await withdraw(token, orderNo)).body.code).toBe('200')
+    expect((await orders(token))[0]).toMatchObject({ status: 2, remainCouponCount: 5 })
+    expect((await withdraw(token, orderNo)).body.message).toBe('没有可取消的退款申请')
+  })
+
+  /** Spends one of the user's coupons on a paid refuel order at the near station. */
+  async function spend(token: string, couponId: number) {
+    const created = await server.call('POST', '/api/order/oil/create-api', {
+      token,
+      body: {
+        stationId: SeedStation.NEAR,
+        oilgunCode: 1,
+        oilId: 10011,
+        totalAmount: 100,
+        payType: 1,
+        orderType: 1,
+        payAmount: 0.01,
+        userCouponId: couponId,
+      },
+    })
+    expect(created.body.code).toBe('200')
+    await server.call('POST', '/dev/partner/pay', {
+      body: { orderNo: (created.body.data as { orderNo: string }).orderNo },
+    })
+  }
+
+  it('should withdraw only the unused coupons on approval and refund their share once', async () => {
+    const { token } = await newUser()
+    const orderNo = await buy(token)
+    const [first] = await coupons(token)
+    await spend(token, first?.id ?? 0)
+    expect((await orders(token))[0]?.remainCouponCount).toBe(4)
+    await refund(token, orderNo)
+    const decided = await decide(orderNo, true)
+    expect(decided).toMatchObject({ refundStatus: 2, withdrawnCoupons: 4, refundAmount: '36.00' })
+    expect(await coupons(token)).toHaveLength(0)
+    expect(await coupons(token, 2)).toHaveLength(1)
+    expect((await orders(token))[0]).toMatchObject({ status: 7, refundStatus: 2 })
+    expect((await refund(token, orderNo)).body.message).toBe('订单当前状态不可申请退款')
+    await expect(decide(orderNo, true)).rejects.toThrow('没有可取消的退款申请')
+  })
+
+  it('should refuse a refund once every coupon of the order is used', async () => {
+    const { token } = await newUser()
+    const orderNo = await buy(token)
+    for (const coupon of await coupons(token)) await spend(token, coupon.id)
+    expect((await refund(token, orderNo)).body.message).toBe('优惠券已全部使用，无法退款')
+  })
+
+  it('should keep the coupons and give the reason when a refund is refused', async () => {
+    const { token } = await newUser()
+    const orderNo = await buy(token)
+    await refund(token, orderNo)
+    await decide(orderNo, false)
+    expect((await orders(token))[0]).toMatchObject({
+      status: 8,
+      refundStatus: 3,
+      serviceRemark: '不符合退款条件',
+    })
+    expect(await coupons(token)).toHaveLength(5)
+  })
+
+  it('should refuse a refund of an unpaid order', async () => {
+    const { token } = await newUser()
+    const orderNo = (await order(token)).data as string
+    expect((await refund(token, orderNo)).body.message).toBe('订单当前状态不可申请退款')
+  })
+
+  it('should page the refund records with the pack name and the order total', async () => {
+    const { token } = await newUser()
+    const orderNo = await buy(token, 2)
+    await refund(token, orderNo)
+    const answer = await server.call('POST', '/api/order/orderRefund/page', {
+      token,
+      body: { refundStatus: [1, 2, 3], pageNum: 1, pageSize: 999 },
+    })
+    expect(answer.body.data).toMatchObject({
+      total: 1,
+      records: [{ orderNo, refundStatus: 1, originalCouponName: FUEL_50.name, originAmount: '90.00' }],
+    })
+    const tooMany = await server.call('POST', '/api/order/orderRefund/page', {
+      token,
+      body: { pageNum: 1, pageSize: 1000 },
+    })
+    expect(tooMany.body.code).not.toBe('200')
+  })
+})
+
+describe('coupon cards', () => {
+  const [card, second] = SEED_CARDS
+  const redeem = (token: string, cardNo: string, password: string) =>
+    server.call('POST', '/api/order/coupon/redeem/cardNo', { token, body: { cardNo, password } })
+
+  it('should turn a card into coupons once', async () => {
+    const { token } = await newUser()
+    const other = await newUser()
+    expect((await redeem(token, card.cardNo, seedCardPassword())).body.code).toBe('200')
+    expect((await coupons(token)).every((coupon) => coupon.couponSource === 1)).toBe(true)
+    expect(await coupons(token)).toHaveLength(4)
+    expect((await redeem(other.token, card.cardNo, seedCardPassword())).body.message).toBe('该券码已被使用')
+  })
+
+  it('should answer an unknown card as a wrong password', async () => {
+    const { token } = await newUser()
+    expect((await redeem(token, 'NOPE', 'x')).body.message).toBe('卡号或密码错误')
+    expect((await redeem(token, second.cardNo, 'wrong')).body.message).toBe('卡号或密码错误')
+  })
+
+  it('should pause a user after too many wrong tries, and lock a card tried too often', async () => {
+    const { token } = await newUser()
+    for (let index = 0; index < USER_TRY_LIMIT; index += 1) await redeem(token, 'NOPE', 'x')
+    expect((await redeem(token, second.cardNo, seedCardPassword())).body.message).toBe(
+      '尝试次数过多，请15分钟后再试',
+    )
+    server.advance(USER_TRY_WINDOW_MS + 1)
+    expect((await redeem(token, second.cardNo, seedCardPassword())).body.code).toBe('200')
+
+    const guessers = await Promise.all(Array.from({ length: CARD_TRY_LIMIT }, () => newUser()))
+    for (const guesser of guessers) await redeem(guesser.token, SEED_CARDS[2].cardNo, 'wrong')
+    const owner = await newUser()
+    expect((await redeem(owner.token, SEED_CARDS[2].cardNo, seedCardPassword())).body.message).toBe(
+      '该券码已锁定，请联系客服',
+    )
+  })
+})

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { badRequest } from '../lib/http-error.ts'
+import { bodyOf, type Fields, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
+import { requireSession } from '../plugins/auth.ts'
+import { ok } from '../plugins/envelope.ts'
+import {
+  cancelGoodsOrder,
+  listGoodsOrders,
+  pageRefunds,
+  requestRefund,
+  withdrawRefund,
+} from '../services/goods-orders.ts'
+import { pathId } from './coupons.ts'
+
+const REASON_MAX = 50
+const DESCRIPTION_MAX = 300
+const PAGE_SIZE_MAX = 999
+const FORM = 'application/x-www-form-urlencoded'
+
+function pageField(fields: Fields, key: string, fallback: number, max: number): number {
+  const value = fields[key]
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
+    throw badRequest(`参数格式不正确：${key}`)
+  }
+  return value
+}
+
+function refundStates(fields: Fields): number[] {
+  const value = fields.refundStatus
+  if (value === undefined || value === null) return []
+  const list = Array.isArray(value) ? value : [value]
+  if (!list.every((state) => state === 1 || state === 2 || state === 3)) {
+    throw badRequest('参数格式不正确：refundStatus')
+  }
+  return [...new Set(list as number[])]
+}
+
+/** Goods orders: the lists, cancelling an unpaid one, and the refund requests. */
+export function registerGoodsOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/api/order/orderCoupons', async (request) => {
+    const session = requireSession(ctx, request)
+    const raw = (request.query as Fields).status
+    const status =
+      raw === undefined || raw === '' ? 0 : typeof raw === 'string' && /^[0-3]$/.test(raw) ? Number(raw) : NaN
+    if (Number.isNaN(status)) throw badRequest('订单状态不正确')
+    return ok(listGoodsOrders(ctx, session.userId, status))
+  })
+
+  app.get('/api/order/cancelOrder', async (request) => {
+    const session = requireSession(ctx, request)
+    cancelGoodsOrder(ctx, session.userId, pathId(requiredQuery(request.query, 'orderId'), '订单编号不正确'))
+    return ok(null)
+  })
+
+  app.post('/api/order/orderRefund/page', async (request) => {
+    const session = requireSession(ctx, request)
+    const fields = bodyOf(request.body)
+    return ok(
+      pageRefunds(ctx, session.userId, {
+        refundStatus: refundStates(fields),
+        pageNum: pageField(fields, 'pageNum', 1, Number.MAX_SAFE_INTEGER),
+        pageSize: pageField(fields, 'pageSize', 10, PAGE_SIZE_MAX),
+      }),
+    )
+  })
+
+  app.post('/api/order/orderRefund/create', async (request) => {
+    const session = requireSession(ctx, request)
+    const fields = bodyOf(request.body)
+    const reason = requiredString(fields, 'refundReason').trim()
+    const description = optionalString(fields, 'refundDescription') ?? ''
+    if (reason === '' || reason.length > REASON_MAX) throw badRequest('请选择退款原因')
+    if (description.length > DESCRIPTION_MAX) throw badRequest(`退款说明最多${DESCRIPTION_MAX}字`)
+    requestRefund(ctx, session.userId, {
+      orderNo: requiredString(fields, 'orderNo'),
+      reason,
+      description,
+    })
+    return ok(null)
+  })
+
+  // The withdrawal comes as a form; only this route reads one.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser(FORM, { parseAs: 'string' }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))))
+    })
+    scope.post('/api/order/orderRefund/cancel', async (request) => {
+      const session = requireSession(ctx, request)
+      withdrawRefund(ctx, session.userId, requiredString(bodyOf(request.body), 'orderNo'))
+      return ok(null)
+    })
+  })
+}

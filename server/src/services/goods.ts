@@ -1,0 +1,152 @@
+import dayjs from 'dayjs'
+import type { AppContext } from '../context.ts'
+import { badRequest, notFound } from '../lib/http-error.ts'
+import { fenToYuanText } from './money.ts'
+import { findUserById } from './users.ts'
+
+/** A coupon pack as stored. */
+export interface PackRow {
+  id: number
+  name: string
+  sale_price_fen: number
+  member_price_fen: number
+  status: number
+  stock_num: number
+  sale_num: number
+  main_image_url: string
+  polling_image_urls: string
+  detail_image_urls: string
+  template_name: string
+  template_count: number
+  coupon_value_fen: number
+  limit_fen: number
+  valid_days: number
+}
+
+/** A coupon pack as the app reads it; every amount is two-decimal yuan text. */
+export interface CouponGoods {
+  id: number
+  name: string
+  mainImageUrl: string
+  pollingImageUrls: string[]
+  detailImageUrls: string[]
+  salePrice: string
+  /** "0.00" when the pack has no member price. */
+  memberPrice: string
+  saleNum: number
+  stockNum: number
+  couponTemplateName: string
+  couponTemplateCount: number
+  couponValue: string
+  limitAmount: string
+}
+
+export const GOODS_NOT_FOUND = '商品不存在'
+export const GOODS_OFF_SALE = '商品已下架'
+export const GOODS_SOLD_OUT = '商品库存不足'
+
+function pictureList(json: string): string[] {
+  try {
+    const list: unknown = JSON.parse(json)
+    return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function toCouponGoods(row: PackRow): CouponGoods {
+  return {
+    id: row.id,
+    name: row.name,
+    mainImageUrl: row.main_image_url,
+    pollingImageUrls: pictureList(row.polling_image_urls),
+    detailImageUrls: pictureList(row.detail_image_urls),
+    salePrice: fenToYuanText(row.sale_price_fen),
+    memberPrice: fenToYuanText(row.member_price_fen),
+    saleNum: row.sale_num,
+    stockNum: row.stock_num,
+    couponTemplateName: row.template_name,
+    couponTemplateCount: row.template_count,
+    couponValue: fenToYuanText(row.coupon_value_fen),
+    limitAmount: fenToYuanText(row.limit_fen),
+  }
+}
+
+export function findPack(ctx: AppContext, id: number): PackRow | undefined {
+  return ctx.db.prepare<[number], PackRow>('SELECT * FROM coupon_platform WHERE id = ?').get(id)
+}
+
+/** The packs on sale, sold-out ones included, in the operator's order. */
+export function listPacksOnSale(ctx: AppContext): CouponGoods[] {
+  return ctx.db
+    .prepare<[], PackRow>('SELECT * FROM coupon_platform WHERE status = 1 ORDER BY sort_order, id')
+    .all()
+    .map(toCouponGoods)
+}
+
+/** One pack on sale; a pack taken off sale is gone for the app. */
+export function packOnSale(ctx: AppContext, id: number): PackRow {
+  const pack = findPack(ctx, id)
+  if (!pack) throw notFound(GOODS_NOT_FOUND)
+  if (pack.status !== 1) throw notFound(GOODS_OFF_SALE)
+  return pack
+}
+
+/** VIP and SVIP members whose membership has not run out. */
+export function isMember(ctx: AppContext, userId: number): boolean {
+  const user = findUserById(ctx, userId)
+  if (!user || user.vip_id < 2) return false
+  if (!user.expire_time) return true
+  const until = dayjs(user.expire_time)
+  return until.isValid() && !until.isBefore(dayjs(ctx.now()).startOf('day'))
+}
+
+/** What one pack costs this user: the member price where there is one and the user is a member. */
+export function unitPriceFor(ctx: AppContext, userId: number, pack: PackRow): number {
+  return pack.member_price_fen > 0 && isMember(ctx, userId) ? pack.member_price_fen : pack.sale_price_fen
+}
+
+/** Takes `count` packs off the stock, or refuses when fewer are left. */
+export function reserveStock(ctx: AppContext, packId: number, count: number): void {
+  const taken = ctx.db
+    .prepare('UPDATE coupon_platform SET stock_num = stock_num - ? WHERE id = ? AND stock_num >= ?')
+    .run(count, packId, count)
+  if (taken.changes === 0) throw badRequest(GOODS_SOLD_OUT)
+}
+
+export function releaseStock(ctx: AppContext, packId: number, count: number): void {
+  ctx.db.prepare('UPDATE coupon_platform SET stock_num = stock_num + ? WHERE id = ?').run(count, packId)
+}
+
+export function countSale(ctx: AppContext, packId: number, count: number): void {
+  ctx.db.prepare('UPDATE coupon_platform SET sale_num = sale_num + ? WHERE id = ?').run(count, packId)
+}
+
+/** Puts the coupons of `packs` packs into the user's wallet, valid for the pack's days from now. */
+export function issuePackCoupons(
+  ctx: AppContext,
+  options: { userId: number; pack: PackRow; packs: number; source: number; goodsOrderNo?: string },
+): number {
+  const { pack } = options
+  const now = ctx.now()
+  const expiresAt = dayjs(now).add(pack.valid_days, 'day').endOf('day').valueOf()
+  const insert = ctx.db.prepare(
+    `INSERT INTO user_coupons
+      (user_id, name, coupon_value_fen, limit_fen, status, coupon_source, expires_at, created_at, goods_order_no)
+      VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+  )
+  const total = pack.template_count * options.packs
+  for (let index = 0; index < total; index += 1) {
+    insert.run(
+      options.userId,
+      pack.template_name,
+      pack.coupon_value_fen,
+      pack.limit_fen,
+      options.source,
+      expiresAt,
+      now,
+      options.goodsOrderNo ?? null,
+    )
+  }
+  return total
+}
