@@ -40,6 +40,8 @@ export interface AppOptions {
   imagesDir?: string
   /** Uploaded avatars, served under /oss/images/avatars/; a temporary folder when absent. */
   avatarsDir?: string
+  /** Resized copies of the store's pictures; a temporary folder when absent. */
+  pictureCacheDir?: string
   devRoutes?: boolean
   accessTokenTtlSeconds?: number
   refreshTokenTtlSeconds?: number
@@ -148,6 +150,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerPaymentRoutes(app, ctx, { wechatPayKey })
   await registerAccountRoutes(app, ctx, { avatarsDir: options.avatarsDir, staticUrl: options.staticUrl })
 
-  await registerStatic(app, { distDir: options.distDir, imagesDir: options.imagesDir ?? DEFAULT_IMAGES_DIR })
+  await registerStatic(app, {
+    distDir: options.distDir,
+    imagesDir: options.imagesDir ?? DEFAULT_IMAGES_DIR,
+    pictureCacheDir: options.pictureCacheDir,
+  })
   return app
 }

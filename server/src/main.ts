@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { readSettings } from './config.ts'
 import { avatarsDirIn } from './services/avatars.ts'
@@ -12,6 +13,7 @@ const app = await buildApp({
   distDir: settings.distDir,
   imagesDir: settings.imagesDir,
   avatarsDir: avatarsDirIn(settings.dataDir),
+  pictureCacheDir: join(settings.dataDir, 'cache', 'pictures'),
   devRoutes: settings.devRoutes,
   accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
   refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,

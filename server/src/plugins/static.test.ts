@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
+import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { INDEX_HTML, startTestServer, type TestServer } from '../testing/harness.ts'
 
@@ -65,20 +66,93 @@ describe('the app page', () => {
 })
 
 describe('the picture store', () => {
-  it('should serve pictures under /oss/images/ and ignore the resize query', async () => {
-    server = await startTestServer()
-    const response = await server.app.inject({
-      method: 'GET',
-      url: '/oss/images/home/banner.png?x-oss-process=image/resize,p_60',
+  const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+  /** A real 600 × 300 PNG in the test server's store. */
+  async function storePicture(path = 'home/wide.png') {
+    const picture = await sharp({
+      create: { width: 600, height: 300, channels: 3, background: { r: 255, g: 102, b: 0 } },
     })
-    expect(response.statusCode).toBe(200)
+      .png()
+      .toBuffer()
+    writeFileSync(join(server.imagesDir, path), picture)
+    return picture
+  }
+
+  const get = (url: string, accept?: string) =>
+    server.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { accept } })
+
+  it.each([
+    ['p_50', 'image/png', 'image/png', 'png', 300, 150],
+    ['w_120', 'image/png', 'image/png', 'png', 120, 60],
+    ['w_300,h_50', BROWSER_ACCEPT, 'image/avif', 'heif', 100, 50],
+    ['p_60', 'image/webp,*/*', 'image/webp', 'webp', 360, 180],
+    ['w_2000', 'image/webp', 'image/webp', 'webp', 600, 300],
+  ])(
+    'should answer resize %s for accept %s as %s of the asked size',
+    async (fields, accept, type, format, width, height) => {
+      server = await startTestServer()
+      await storePicture()
+      const response = await get(`/oss/images/home/wide.png?x-oss-process=image/resize,${fields}`, accept)
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toBe(type)
+      expect(response.headers.vary).toBe('accept')
+      const meta = await sharp(response.rawPayload).metadata()
+      expect([meta.format, meta.width, meta.height]).toEqual([format, width, height])
+    },
+  )
+
+  it('should send the stored file as it is to a client that takes no newer format', async () => {
+    server = await startTestServer()
+    const picture = await storePicture()
+    const response = await get('/oss/images/home/wide.png', 'image/png')
     expect(response.headers['content-type']).toBe('image/png')
+    expect(response.rawPayload.equals(picture)).toBe(true)
   })
 
-  it('should not leave the picture folder', async () => {
+  it('should keep a resized copy and answer an unchanged one with 304', async () => {
     server = await startTestServer()
-    const response = await server.app.inject({ method: 'GET', url: '/oss/images/..%2f..%2fdist/index.html' })
+    await storePicture()
+    const url = '/oss/images/home/wide.png?v=2&x-oss-process=image/resize,p_50'
+    const first = await get(url, BROWSER_ACCEPT)
+    const again = await get(url, BROWSER_ACCEPT)
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    const etag = String(first.headers.etag)
+    const cached = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { accept: BROWSER_ACCEPT, 'if-none-match': etag },
+    })
+    expect(cached.statusCode).toBe(304)
+    expect(String((await get(url, 'image/webp')).headers.etag)).not.toBe(etag)
+  })
+
+  it.each([
+    'image/resize,p_0',
+    'image/resize,w_99999',
+    'image/resize,m_fill,w_10',
+    'image/watermark,text_aGk',
+  ])('should refuse the processing parameter %s', async (process) => {
+    server = await startTestServer()
+    await storePicture()
+    const response = await get(`/oss/images/home/wide.png?x-oss-process=${process}`)
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toMatchObject({ code: '400' })
+  })
+
+  it.each([
+    '/oss/images/..%2f..%2fdist/index.html',
+    '/oss/images/..%2f..%2fdist%2fsecret.png?x-oss-process=image/resize,p_50',
+    '/oss/images/%2e%2e/dist/secret.png',
+    '/oss/images/home/none.png?x-oss-process=image/resize,p_50',
+    '/oss/images/home',
+  ])('should not leave the picture folder nor find what is not there: %s', async (url) => {
+    server = await startTestServer()
+    await storePicture()
+    writeFileSync(join(server.distDir, 'secret.png'), await storePicture('home/copy.png'))
+    const response = await get(url, BROWSER_ACCEPT)
     expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ code: '404' })
   })
 })
 

@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs'
+import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { contentTypeOf, createPictureStore, parseResize } from '../services/picture-resize.ts'
 import { sendFailure } from './envelope.ts'
 
 export interface StaticOptions {
@@ -9,7 +11,12 @@ export interface StaticOptions {
   distDir: string
   /** The picture store, served under /oss/images/. */
   imagesDir: string
+  /** Where resized copies of the store's pictures are kept; a temporary folder when absent. */
+  pictureCacheDir?: string
 }
+
+// Resized copies change only with their source; a day keeps a phone from asking again soon.
+const PICTURE_CACHE_CONTROL = 'public, max-age=86400'
 
 // Paths that never fall back to the app page: API, development routes, pictures and build output.
 const NO_FALLBACK = /^\/(api|dev|oss|static|assets)(\/|$)/
@@ -41,12 +48,37 @@ export async function registerStatic(app: FastifyInstance, options: StaticOption
       },
     })
   }
-  if (existsSync(options.imagesDir)) {
-    await app.register(fastifyStatic, {
-      root: options.imagesDir,
-      prefix: '/oss/images/',
-      decorateReply: !hasApp,
-      index: false,
-    })
+  if (existsSync(options.imagesDir)) registerPictureStore(app, options.imagesDir, options.pictureCacheDir)
+}
+
+/**
+ * The picture store under /oss/images/, with the operator's resize parameter
+ * (`x-oss-process=image/resize,w_…,h_…,p_…`) and AVIF or WebP for a client that takes them.
+ */
+function registerPictureStore(app: FastifyInstance, imagesDir: string, cacheDir: string | undefined) {
+  let dir = cacheDir
+  if (dir === undefined) {
+    const temporary = mkdtempSync(join(tmpdir(), 'picture-cache-'))
+    app.addHook('onClose', async () => rmSync(temporary, { recursive: true, force: true }))
+    dir = temporary
   }
+  const store = createPictureStore(imagesDir, dir)
+
+  app.get<{ Params: { '*': string }; Querystring: Record<string, string | string[] | undefined> }>(
+    '/oss/images/*',
+    async (request, reply) => {
+      const process = request.query['x-oss-process']
+      const resize = parseResize(Array.isArray(process) ? undefined : process)
+      if (resize === null || Array.isArray(process))
+        return sendFailure(reply, 400, '400', '图片处理参数不正确')
+      const picture = await store.variant(request.params['*'], resize, request.headers.accept)
+      if (!picture) return sendFailure(reply, 404, '404', '请求的资源不存在')
+      reply
+        .header('vary', 'accept')
+        .header('cache-control', PICTURE_CACHE_CONTROL)
+        .header('etag', picture.etag)
+      if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send()
+      return reply.type(contentTypeOf(picture.format)).send(createReadStream(picture.file))
+    },
+  )
 }
