@@ -1,3 +1,6 @@
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage'
+import type { PreferencesPlugin } from '@capacitor/preferences'
+
 /** Persistent key-value store of the app. A missing key is a failed read. */
 export interface StorageService {
   get<T = unknown>(key: string): Promise<T>
@@ -74,4 +77,28 @@ export function createBrowserStorage(secretKeys: readonly string[]): StorageServ
     webStoragePort(localStorage, 'secure:'),
     secretKeys,
   )
+}
+
+/** A port over the secure-storage plugin: the Keychain on iOS, the Keystore on Android. */
+export function securePluginPort(
+  plugin: Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'clear'>,
+): SecureStoragePort {
+  return {
+    get: (key) => plugin.getItem(key),
+    set: (key, value) => plugin.setItem(key, value),
+    remove: (key) => plugin.removeItem(key),
+    clear: () => plugin.clear(),
+  }
+}
+
+/** A port over the phone's own key-value store (Preferences: SharedPreferences, UserDefaults). */
+export function preferencesPort(
+  preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'clear'>,
+): SecureStoragePort {
+  return {
+    get: async (key) => (await preferences.get({ key })).value,
+    set: (key, value) => preferences.set({ key, value }),
+    remove: (key) => preferences.remove({ key }),
+    clear: () => preferences.clear(),
+  }
 }
