@@ -5,6 +5,7 @@ import { connectBrowserHistory, readLaunchQuery } from './browser-history'
 import { COMING_SOON } from './coming-soon'
 import { LOGIN_PATH } from '@/common/route-table'
 import { createScreenStack, type ScreenStack } from './screen-stack'
+import { connectSecureScreens } from './secure-screens'
 import type { ScreenRegistry } from './screen-source'
 import { formatUrl } from '@/common/url'
 
@@ -30,6 +31,7 @@ export function startApp(screens: ScreenRegistry, win: Window = window): Running
   stack.relaunch(formatUrl(LOGIN_PATH, readLaunchQuery(win)))
   const removers = [
     connectBrowserHistory(stack, win),
+    connectSecureScreens(stack),
     platform.appShell.onActiveChange((active) => {
       if (active) onShow()
       else onHide()

@@ -9,6 +9,7 @@ import type { NavigationPort } from './navigation'
 import type { NetworkService } from './network'
 import type { PermissionTips } from './permission-tips'
 import type { PhoneCallService } from './phone-call'
+import type { SecureScreenService } from './secure-screen'
 import type { StorageService } from './storage'
 import type { SystemService } from './system'
 import type { WechatBridge } from './wechat'
@@ -29,6 +30,7 @@ export interface Platform {
   permissionTips: PermissionTips
   wechat: WechatBridge
   appUpdate: AppUpdateService
+  secureScreen: SecureScreenService
 }
 
 const services: Partial<Platform> = {}

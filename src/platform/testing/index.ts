@@ -53,6 +53,8 @@ export interface TestPlatform extends ExtraTestState, AppUpdateTestState {
   /** `appUrls`: addresses handed to map apps; `appMissing` makes that refuse. */
   maps: { opened: MapPlace[]; appUrls: string[]; appMissing: boolean }
   system: { window: WindowInfo; info: SystemInfo }
+  /** Every marking asked for, in order; `secure` the last one. */
+  secureScreen: { secure: boolean; calls: boolean[] }
 }
 
 /** Fresh doubles for every phone service, installed into the platform. */
@@ -97,6 +99,7 @@ export function installTestPlatform(): TestPlatform {
       },
       info: { osName: 'ios', brand: 'apple', appVersion: '1.4.2', platform: 'ios' },
     },
+    secureScreen: { secure: false, calls: [] },
     platform: undefined as unknown as Platform,
   }
   const record = (name: string) => (arg: string | number | undefined) =>
@@ -184,6 +187,12 @@ export function installTestPlatform(): TestPlatform {
     },
     ...extra.services,
     appUpdate: appUpdate.service,
+    secureScreen: {
+      async setSecure(secure) {
+        state.secureScreen.secure = secure
+        state.secureScreen.calls.push(secure)
+      },
+    },
   }
   installPlatform(state.platform)
   return state
