@@ -7,6 +7,7 @@ import { createBrowserAppShell } from './platform/app-shell-browser'
 import { createBrowserAppUpdate } from './platform/app-update-browser'
 import { AppConfig, SECRET_KEYS } from './common/config'
 import { createLog } from './common/log'
+import { saveInviteCodeFromScene } from './common/utils/invite'
 import { CompanySettings } from './common/settings/company'
 import { createVantFeedback } from './platform/feedback-vant'
 import { createBrowserHttp } from './platform/http'
@@ -16,6 +17,8 @@ import { createBrowserMedia } from './platform/media-browser'
 import { createBrowserNetwork } from './platform/network-browser'
 import { createBrowserPermissionTips } from './platform/permission-tips-browser'
 import { createBrowserPhoneCall } from './platform/phone-call-browser'
+import { isNativePhone } from './platform/phone-capacitor'
+import { createBrowserSecureScreen } from './platform/secure-screen'
 import { createBrowserStorage } from './platform/storage'
 import { createBrowserSystem } from './platform/system-browser'
 import { createWechatBridge } from './platform/wechat-bridge'
@@ -40,7 +43,20 @@ installPlatform({
     log: createLog('platform/wechat'),
   }),
   appUpdate: createBrowserAppUpdate(),
+  secureScreen: createBrowserSecureScreen(),
 })
+
+// A phone swaps in its native services (a lazy chunk, so browsers never load it); the rest stay
+// the browser's, inside the WebView. An invitation link opened later stores its code at once.
+if (isNativePhone()) {
+  const { createPhoneServices } = await import('./platform/native')
+  installPlatform(
+    await createPhoneServices({
+      secretKeys: SECRET_KEYS,
+      onLinkOpened: (query) => void saveInviteCodeFromScene(query),
+    }),
+  )
+}
 
 const app = createApp(App)
 installErrorHandlers(app)
