@@ -1,12 +1,21 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
-// Phone builds set absolute HTTPS VITE_* addresses before `vite build`; see the README.
+// Phone builds set absolute HTTPS VITE_* addresses before `vite build`; see docs/phone.md.
+// The app id takes effect when a native project is generated; the link host and URL scheme are
+// read by the native projects themselves (Gradle and Xcode settings of the same names).
 const config: CapacitorConfig = {
-  appId: 'com.chengli.app',
+  appId: process.env.APP_ID || 'com.chengli.app',
   appName: '橙里程',
-  webDir: 'dist',
-  android: { allowMixedContent: false },
-  server: { androidScheme: 'https' },
+  // Another folder (for a build that must not touch dist/) with CAP_WEB_DIR.
+  webDir: process.env.CAP_WEB_DIR || 'dist',
+  // Plugin calls carry the tokens; native logs of them would put secrets in the device log.
+  loggingBehavior: 'none',
+  android: {
+    allowMixedContent: false,
+    // Release builds never expose the WebView to a debugger; MainActivity turns it on for debug builds.
+    webContentsDebuggingEnabled: false,
+  },
+  server: { androidScheme: 'https', cleartext: false },
 }
 
 export default config
