@@ -1,11 +1,13 @@
 /**
  * Draws every picture of the app as SVG and writes it as PNG at three times its CSS size:
- * the shipped pictures into public/static/images, the picture store's into server/src/images.
+ * the shipped pictures into public/static/images, the picture store's into server/src/images,
+ * and the phone shells' icons and launch screens into android/ and ios/.
  * Run with `npm run images`; the output is committed.
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { writeNativePictures } from './images/app-icons.ts'
 import { drawings } from './images/drawings.ts'
 import { shipped, store, storeData, type PictureSize } from './images/manifest.ts'
 import { assertFontAvailable, renderPng } from './images/render.ts'
@@ -44,6 +46,10 @@ function main(): void {
   const unused = Object.keys(drawings).filter((key) => !known.has(key))
   if (unused.length) throw new Error(`drawings without a manifest entry: ${unused.join(', ')}`)
   console.log(`${count} pictures, ${(total / 1024 / 1024).toFixed(2)} MiB`)
+  const native = writeNativePictures(root)
+  console.log(
+    `${native.count} icons and launch screens of the phone shells, ${(native.bytes / 1024 / 1024).toFixed(2)} MiB`,
+  )
 }
 
 main()
