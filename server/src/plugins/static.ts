@@ -2,7 +2,7 @@ import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { contentTypeOf, createPictureStore, parseResize } from '../services/picture-resize.ts'
 import { sendFailure } from './envelope.ts'
 
@@ -41,10 +41,15 @@ export async function registerStatic(app: FastifyInstance, options: StaticOption
       index: ['index.html'],
       // The build writes .br and .gz beside each text file; a phone on a slow network gets those.
       preCompressed: true,
-      setHeaders(reply: FastifyReply, path: string) {
-        // Hashed build files never change under the same name.
-        if (path.includes(`${sep}assets${sep}`))
-          reply.header('cache-control', 'public, max-age=31536000, immutable')
+      // Set here rather than by the plugin: hashed build files never change under the same name,
+      // every other file is asked for again.
+      cacheControl: false,
+      setHeaders(response, path) {
+        const hashed = path.includes(`${sep}assets${sep}`)
+        response.setHeader(
+          'cache-control',
+          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+        )
       },
     })
   }
