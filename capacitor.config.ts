@@ -1,8 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // Phone builds set absolute HTTPS VITE_* addresses before `vite build`; see docs/phone.md.
-// The app id takes effect when a native project is generated; the link host and URL scheme are
-// read by the native projects themselves (Gradle and Xcode settings of the same names).
+// The app id takes effect when a native project is generated; the link host is read by the
+// native projects themselves too (the Gradle and Xcode settings of the same name).
+const linkHost = process.env.APP_LINK_HOST || 'invite.example.com'
+
 const config: CapacitorConfig = {
   appId: process.env.APP_ID || 'com.chengli.app',
   appName: '橙里程',
@@ -16,6 +18,13 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled: false,
   },
   server: { androidScheme: 'https', cleartext: false },
+  plugins: {
+    // Read by a WeChat open-SDK plugin when it registers the app with WeChat.
+    Wechat: {
+      appId: process.env.WECHAT_APP_ID || '',
+      universalLink: process.env.WECHAT_UNIVERSAL_LINK || `https://${linkHost}/wechat/`,
+    },
+  },
 }
 
 export default config
