@@ -37,6 +37,8 @@ test('recover a forgotten password with an SMS code, then log in with the new on
   // Unticked: the consent popup asks, and agreeing carries on with the submission.
   const consent = screen.getByRole('dialog', { name: '用户协议和隐私政策' })
   await expect(consent).toBeVisible()
+  // The page's clock, so that the success popup's five seconds can be moved on below.
+  await page.clock.install()
   await consent.getByRole('button', { name: '同意并继续' }).tap()
   const popup = screen.getByRole('dialog', { name: '密码修改成功' })
   await expect(popup).toBeVisible()
@@ -47,7 +49,8 @@ test('recover a forgotten password with an SMS code, then log in with the new on
   await settled(page)
   await expectAccessible(page, 'password recovery: success popup')
   // Without a tap the screen goes back to the login screen after five seconds.
-  await expect(page).toHaveURL(/#\/pages\/login\/index/, { timeout: 7000 })
+  await page.clock.runFor(5000)
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
 
   await loginWithPassword(page, phone, 'New_pass1')
 })

@@ -69,7 +69,10 @@ test('a taken number is refused, and the screen leaves by itself five seconds af
   await expect(toast(page, '该手机号已注册')).toBeVisible()
 
   await screen.getByPlaceholder('请输入手机号码').fill(newPhone(info))
+  // The page's clock runs the popup's five seconds at once.
+  await page.clock.install()
   await screen.getByRole('button', { name: '注册', exact: true }).tap()
   await expect(screen.getByRole('dialog', { name: '恭喜您注册成功' })).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/, { timeout: 7000 })
+  await page.clock.runFor(5000)
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
 })

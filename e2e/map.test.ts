@@ -41,6 +41,8 @@ test('a station opens on the in-app map and is handed to AMap with its name enco
   await expect(topScreen(page).getByTestId('map-name')).toHaveText(stationName)
 
   await topScreen(page).getByTestId('map-navigate').tap()
+  // The page's clock, to run out the app's wait for a switch to AMap without waiting it out.
+  await page.clock.install()
   const amap = page.waitForRequest(/^androidamap:/)
   await page.getByRole('button', { name: '高德地图' }).tap()
   const address = (await amap).url()
@@ -59,7 +61,8 @@ test('a station opens on the in-app map and is handed to AMap with its name enco
   expect(query).toMatch(/&dev=0&style=2$/)
 
   // Nothing on this machine takes the address: the app says AMap is missing.
-  await expect(page.getByText('未安装高德地图')).toBeVisible({ timeout: 5000 })
+  await page.clock.runFor(2500)
+  await expect(page.getByText('未安装高德地图')).toBeVisible()
   await screenshot(page, 'map-amap-missing')
   // After an address went to an outside app, headless Chromium keeps holding back real input (its
   // protocol prompt has nobody to answer it), so the alert is closed through the page itself.
