@@ -49,13 +49,11 @@ installPlatform({
 // A phone swaps in its native services (a lazy chunk, so browsers never load it); the rest stay
 // the browser's, inside the WebView. An invitation link opened later stores its code at once.
 if (isNativePhone()) {
-  const { createPhoneServices } = await import('./platform/native')
-  installPlatform(
-    await createPhoneServices({
-      secretKeys: SECRET_KEYS,
-      onLinkOpened: (query) => void saveInviteCodeFromScene(query),
-    }),
-  )
+  const { installPhoneServices } = await import('./platform/native')
+  await installPhoneServices({
+    secretKeys: SECRET_KEYS,
+    onLinkOpened: (query) => void saveInviteCodeFromScene(query),
+  })
 }
 
 const app = createApp(App)

@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app'
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { Device } from '@capacitor/device'
-import type { Platform } from '../index'
+import { installPlatform, type Platform } from '../index'
 import { createPhoneAppShell } from './app-shell'
 import { applyLaunchLink, listenForLinks } from './deep-links'
 import { createPhonePermissionTips } from './permission-tips'
@@ -18,17 +18,17 @@ export interface PhoneServiceOptions {
 }
 
 /**
- * The services a phone replaces; the rest stay the browser's, which work inside the WebView.
- * Resolves once the link that started the app, if any, is the launch query, so call it before
- * the app starts.
+ * Installs the services a phone replaces; the rest stay the browser's, which work inside the
+ * WebView. Resolves once the link that started the app, if any, is the launch query, so await it
+ * before the app starts. Links opened later are heard only from then on, with the phone's storage
+ * in place.
  */
-export async function createPhoneServices(options: PhoneServiceOptions): Promise<Partial<Platform>> {
+export async function installPhoneServices(options: PhoneServiceOptions): Promise<void> {
   const [device, launch] = await Promise.all([
     Device.getInfo().catch(() => null),
     App.getLaunchUrl().catch(() => undefined),
   ])
   applyLaunchLink(launch?.url)
-  listenForLinks(App, options.onLinkOpened)
   const services: Partial<Platform> = {
     storage: createPhoneStorage(options.secretKeys),
     appShell: createPhoneAppShell(),
@@ -37,7 +37,9 @@ export async function createPhoneServices(options: PhoneServiceOptions): Promise
   }
   if (device) services.system = createPhoneSystem(device)
   // A WeChat SDK plugin, once the native projects carry one; until then the build's own bridge.
-  if (Capacitor.isPluginAvailable('Wechat'))
+  if (Capacitor.isPluginAvailable('Wechat')) {
     services.wechat = createNativeWechat(registerPlugin<WechatPlugin>('Wechat'))
-  return services
+  }
+  installPlatform(services)
+  listenForLinks(App, options.onLinkOpened)
 }
