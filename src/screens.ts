@@ -1,20 +1,18 @@
 import type { ScreenRegistry } from '@/app/screen-source'
-import ConsultationScreen from '@/pages/consultation/index.vue'
-import CouponScreen from '@/pages/coupon/index.vue'
-import HomeScreen from '@/pages/home/index.vue'
 import LoginScreen from '@/pages/login/index.vue'
-import MineScreen from '@/pages/mine/index.vue'
 
 /**
- * The screen component of each built route path. The login screen and the four tabs are in the
- * first bundle; every other screen is `{ load: () => import('@/packages/<area>/<name>.vue') }`.
+ * The screen component of each built route path. Only the login screen is in the first bundle;
+ * every other screen is `{ load: () => import('@/packages/<area>/<name>.vue') }`. The tabs are
+ * lazy too, and fetched as soon as the first screen has painted (`prefetch` in the application),
+ * so that a tab opens as quickly as if it were in the first bundle.
  */
 export const screens: ScreenRegistry = {
   'pages/login/index': { component: LoginScreen },
-  'pages/home/index': { component: HomeScreen },
-  'pages/coupon/index': { component: CouponScreen },
-  'pages/consultation/index': { component: ConsultationScreen },
-  'pages/mine/index': { component: MineScreen },
+  'pages/home/index': { load: () => import('@/pages/home/index.vue'), prefetch: true },
+  'pages/coupon/index': { load: () => import('@/pages/coupon/index.vue'), prefetch: true },
+  'pages/consultation/index': { load: () => import('@/pages/consultation/index.vue'), prefetch: true },
+  'pages/mine/index': { load: () => import('@/pages/mine/index.vue'), prefetch: true },
   'packages/customer-service/index': { load: () => import('@/packages/customer-service/index.vue') },
   'packages/settings/about-us': { load: () => import('@/packages/settings/about-us.vue') },
   'packages/tutorial/index': { load: () => import('@/packages/tutorial/index.vue') },
@@ -35,4 +33,6 @@ export const screens: ScreenRegistry = {
   'packages/gas-station/pay': { load: () => import('@/packages/gas-station/pay.vue') },
   'packages/order/refuel': { load: () => import('@/packages/order/refuel.vue') },
   'packages/map/index': { load: () => import('@/packages/map/index.vue') },
+  'packages/goods/detail': { load: () => import('@/packages/goods/detail.vue') },
+  'packages/goods/buy': { load: () => import('@/packages/goods/buy.vue') },
 }

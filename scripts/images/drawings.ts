@@ -3,6 +3,7 @@ import { iconDrawings } from './icons.ts'
 import { illustrationDrawings } from './illustrations.ts'
 import { bannerDrawings } from './banners.ts'
 import { cardDrawings } from './cards.ts'
+import { couponDrawings } from './coupons.ts'
 import { backgroundDrawings } from './backgrounds.ts'
 import { tutorialDrawings } from './tutorial.ts'
 import { stationDrawings } from './stations.ts'
@@ -20,4 +21,5 @@ export const drawings: Record<string, Drawing> = {
   ...backgroundDrawings,
   ...tutorialDrawings,
   ...stationDrawings,
+  ...couponDrawings,
 }

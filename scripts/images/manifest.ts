@@ -135,6 +135,14 @@ export const store: Readonly<Record<string, PictureSize>> = {
  * Pictures that the back end's data points at (the seeded station photos), kept in the picture
  * store too but not part of AssetTable.
  */
-export const storeData: Readonly<Record<string, PictureSize>> = Object.fromEntries(
-  [1, 2, 3, 4, 5, 6].map((n) => [`gas-station/stations/station-${n}.png`, { width: 160, height: 120 }]),
-)
+export const storeData: Readonly<Record<string, PictureSize>> = {
+  ...Object.fromEntries(
+    [1, 2, 3, 4, 5, 6].map((n) => [`gas-station/stations/station-${n}.png`, { width: 160, height: 120 }]),
+  ),
+  // The coupon packs' covers, carousel slides and description pages.
+  ...Object.fromEntries([1, 2, 3, 4, 5].map((n) => [`goods/pack-${n}.png`, { width: 170, height: 170 }])),
+  'goods/slide-1.png': { width: FULL_WIDTH, height: FULL_WIDTH },
+  'goods/slide-2.png': { width: FULL_WIDTH, height: FULL_WIDTH },
+  'goods/detail-1.png': { width: FULL_WIDTH, height: 380 },
+  'goods/detail-2.png': { width: FULL_WIDTH, height: 330 },
+}

@@ -28,6 +28,8 @@ export interface RequestOptions {
   method?: HttpMethod
   header?: Record<string, string>
   data?: unknown
+  /** Fields sent form-encoded instead of `data` as JSON. */
+  form?: Record<string, string>
   /** Report an invalid login to the caller without clearing storage or relaunching. */
   skipRelogin?: boolean
 }
@@ -237,6 +239,14 @@ async function run<T>(
 /** Calls the back end and returns the envelope's `data`, or rejects with an `ApiError`. */
 export function request<T = unknown>(options: RequestOptions): Promise<T> {
   const method = options.method ?? 'GET'
+  if (options.form !== undefined) {
+    const body = new URLSearchParams(options.form).toString()
+    return run<T>(options, (headers) => ({
+      method,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+    }))
+  }
   return run<T>(options, (headers) => ({
     method,
     headers: options.data === undefined ? headers : { 'Content-Type': 'application/json', ...headers },

@@ -69,7 +69,7 @@ export const seedCardPassword = (env: NodeJS.ProcessEnv = process.env): string =
 
 export async function seedGoods({ db, now, passwordHashCost }: SeedContext): Promise<void> {
   db.prepare(
-    'INSERT INTO coupon_platform (id, name, sale_price_fen, member_price_fen, status, stock_num, sale_num) VALUES (?, ?, ?, ?, 1, 0, 300)',
+    'INSERT INTO coupon_platform (id, name, sale_price_fen, member_price_fen, status, stock_num, sale_num, sort_order) VALUES (?, ?, ?, ?, 1, 0, 300, 9)',
   ).run(SOLD_OUT_PACK.id, SOLD_OUT_PACK.name, SOLD_OUT_PACK.salePriceFen, SOLD_OUT_PACK.memberPriceFen)
   const update = db.prepare(`UPDATE coupon_platform SET
       member_price_fen = @memberPriceFen, stock_num = @stockNum, sale_num = @saleNum,

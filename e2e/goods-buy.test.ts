@@ -1,0 +1,112 @@
+import { expect, type Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y.ts'
+import { enterAsUser } from './support/home.ts'
+import { newPhone } from './support/login.ts'
+import { PHONE_POSITION } from './support/refuel.ts'
+import { screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+
+test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
+
+const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+const walletCoupons = (page: Page) => topScreen(page).locator('.wallet-coupon')
+
+async function openWallet(page: Page) {
+  await tabItem(page, '优惠券').tap()
+  await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
+  await settled(page)
+}
+
+/** From the wallet's recommended goods to the purchase screen of the 50-yuan pack. */
+async function openPurchase(page: Page, shots = false) {
+  await topScreen(page).getByRole('button', { name: '加油券礼包（50元），购买' }).tap()
+  await expect(page).toHaveURL(/#\/packages\/goods\/detail\?id=1$/)
+  await settled(page)
+  const detail = topScreen(page)
+  await expect(detail.getByRole('heading', { name: '加油券礼包（50元）' })).toBeVisible()
+  await expect(detail.locator('.goods-detail__price')).toContainText('会员价¥42.00')
+  await expect(detail.locator('.goods-detail__original')).toHaveText('¥45.00')
+  await expect(detail.getByText('已售128+')).toBeVisible()
+  if (shots) {
+    await transitionsEnded(page)
+    await screenshot(page, 'goods-detail')
+    await expectAccessible(page, 'goods detail')
+  }
+  await detail.getByRole('button', { name: '立即购买' }).tap()
+  await expect(page).toHaveURL(/#\/packages\/goods\/buy\?id=1$/)
+  await settled(page)
+}
+
+test('buying three packs puts their coupons in the wallet, and one is spent at a station', async ({
+  page,
+  request,
+}, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  await openWallet(page)
+  const wallet = topScreen(page)
+  await expect(wallet.getByText('暂无待使用的优惠券')).toBeVisible()
+  await expect(wallet.getByRole('button', { name: '周末加油特惠包，已抢光' })).toBeVisible()
+  await transitionsEnded(page)
+  await screenshot(page, 'wallet-empty')
+  await expectAccessible(page, 'coupon wallet')
+
+  // A sold-out pack does not open.
+  await wallet.getByRole('button', { name: '周末加油特惠包，已抢光' }).tap({ force: true })
+  await page.waitForTimeout(500)
+  await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
+
+  await openPurchase(page, true)
+  const buy = topScreen(page)
+  // A plain user pays the sale price.
+  await expect(buy.locator('.goods-buy__price')).toHaveText('¥45.00')
+  await buy.getByRole('button', { name: '减少份数' }).tap({ force: true })
+  await expect(buy.locator('output')).toHaveText('1')
+  await buy.getByRole('button', { name: '增加份数' }).tap()
+  await buy.getByRole('button', { name: '增加份数' }).tap()
+  await expect(buy.locator('output')).toHaveText('3')
+  await transitionsEnded(page)
+  await screenshot(page, 'goods-buy')
+  await expectAccessible(page, 'goods purchase')
+
+  const created = page.waitForRequest('**/api/order/payment/order/create')
+  // A burst of taps makes one order.
+  await buy.getByRole('button', { name: '确认购买' }).tap()
+  await buy.getByRole('button', { name: '确认购买' }).tap()
+  expect((await created).postDataJSON()).toEqual({
+    bizType: 'PCP',
+    payChannel: 'WX',
+    couponPlatformId: 1,
+    couponNum: 3,
+    amount: '45.00',
+  })
+  await expect(page.getByTestId('wx-pay-amount')).toHaveText('￥135.00')
+  await screenshot(page, 'goods-pay-sheet')
+  await page.getByTestId('wx-pay-confirm').tap()
+  await expect(page.locator('.van-toast', { hasText: '购买成功' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
+  await settled(page)
+  await expect(walletCoupons(page)).toHaveCount(15)
+  await expect(walletCoupons(page).first()).toContainText('¥10.00')
+  await expect(walletCoupons(page).first()).toContainText('满100.00可用')
+  await transitionsEnded(page)
+  await screenshot(page, 'wallet-coupons')
+
+  await walletCoupons(page)
+    .first()
+    .getByRole('button', { name: /^去使用/ })
+    .tap()
+  await expect(page).toHaveURL(/#\/packages\/gas-station\/index$/)
+})
+
+test('a visitor sees the wallet tab ask for a login and no list is requested', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (sent) => {
+    if (/coupon\/(user|platform)/.test(sent.url())) asked.push(sent.url())
+  })
+  await page.goto('/')
+  await page.getByRole('button', { name: '暂不登录' }).tap()
+  await tabItem(page, '优惠券').tap()
+  await expect(topScreen(page).getByText('登录后可查看优惠券列表')).toBeVisible()
+  await screenshot(page, 'wallet-visitor')
+  expect(asked).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('app:QUERY_COUPONS'))).toBeNull()
+})
