@@ -47,14 +47,31 @@ function vantIconFont(): Plugin {
  * the test process (its harness, or src/testing's back-end and screen-test helpers on top of it)
  * or use Node's own modules. The DOM's URL and globals break the server and Node's file APIs.
  */
-function nodeAppTests(folder = 'src'): string[] {
+function nodeAppTests(): string[] {
   const needsNode =
     /from '(node:[^']+|@\/testing\/(back-end|screen-test)|(\.\.\/)+server\/src\/(app|testing\/[^']*))(\.ts)?'/
-  return readdirSync(folder, { recursive: true, encoding: 'utf8' })
+  return testFiles('src').filter((file) => needsNode.test(readFileSync(file, 'utf8')))
+}
+
+const testFiles = (folder: string): string[] =>
+  readdirSync(folder, { recursive: true, encoding: 'utf8' })
     .filter((file) => file.endsWith('.test.ts'))
     .map((file) => `${folder}/${file.split(sep).join('/')}`)
-    .filter((file) => needsNode.test(readFileSync(file, 'utf8')))
+
+// A file that names its own environment would quietly overrule the projects, so a test run refuses it.
+function refuseEnvironmentComments(): void {
+  const named = ['src', 'server', 'scripts']
+    .flatMap(testFiles)
+    .filter((file) => readFileSync(file, 'utf8').includes('@vitest-environment'))
+  if (named.length > 0) {
+    throw new Error(
+      `The Vitest projects of vite.config.ts choose each test's environment; ` +
+        `drop the @vitest-environment line of ${named.join(', ')}`,
+    )
+  }
 }
+
+if (process.env.VITEST) refuseEnvironmentComments()
 const NODE_APP_TESTS = nodeAppTests()
 
 export default defineConfig(({ mode }) => ({
