@@ -35,4 +35,6 @@ export const screens: ScreenRegistry = {
   'packages/map/index': { load: () => import('@/packages/map/index.vue') },
   'packages/goods/detail': { load: () => import('@/packages/goods/detail.vue') },
   'packages/goods/buy': { load: () => import('@/packages/goods/buy.vue') },
+  'packages/coupon/detail': { load: () => import('@/packages/coupon/detail.vue') },
+  'packages/coupon/verify': { load: () => import('@/packages/coupon/verify.vue') },
 }
