@@ -91,7 +91,17 @@ export default defineConfig(({ mode }) => ({
     port: 5173,
     proxy: { '/api': backEnd, '/dev': backEnd, '/oss': backEnd },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        // Everything the first screen runs goes into one chunk: the lazy tabs share much of it, and
+        // left alone the splitter would cut it into dozens of files, each a request before first paint.
+        codeSplitting: { groups: [{ name: 'first-screen', tags: ['$initial'] }] },
+      },
+    },
+  },
   test: {
     server: { deps: { inline: ['vant'] } },
     silent: 'passed-only',

@@ -26,9 +26,26 @@ describe('bundle budgets (bench/budgets.json)', () => {
     expect(over).toEqual([])
   })
 
-  it('should keep every screen other than the login screen and the tabs out of the first screen', () => {
-    expect(report.firstScreen.files.some((file) => file.endsWith('.js'))).toBe(true)
-    expect(report.firstScreen.sources.filter((source) => source.startsWith('src/packages/'))).toEqual([])
+  it('should keep every screen but the login screen, the tabs included, out of the first screen', () => {
+    expect(report.firstScreen.sources).toContain('src/pages/login/index.vue')
+    const screens = report.firstScreen.sources.filter(
+      (source) =>
+        (source.startsWith('src/packages/') || source.startsWith('src/pages/')) &&
+        !source.startsWith('src/pages/login/') &&
+        // The login screen preloads the home tab's pictures: their addresses come along, no screen.
+        source !== 'src/pages/home/home-entries.ts',
+    )
+    expect(screens).toEqual([])
+  })
+
+  it('should load the first screen as one script and one style sheet', () => {
+    const kinds = report.firstScreen.files.map((file) => file.split('.').pop())
+    expect(kinds.sort()).toEqual(['css', 'js'])
+  })
+
+  it('should make each tab a chunk of its own', () => {
+    const tabs = ['home', 'coupon', 'consultation', 'mine'].map((tab) => `src/pages/${tab}/index.vue`)
+    expect(tabs.filter((tab) => !report.lazy.some((chunk) => chunk.name === tab))).toEqual([])
   })
 })
 
