@@ -1,7 +1,13 @@
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test'
 import type { BackEnd } from './back-end.ts'
 import { newPhoneContext } from './browser.ts'
-import { armTapProbe, installTapProbe, type TapProbe } from './page-probes.ts'
+import {
+  armTapProbe,
+  installShiftProbe,
+  installTapProbe,
+  takeLayoutShift,
+  type TapProbe,
+} from './page-probes.ts'
 import { applyProfile, CPU_ONLY } from './profile.ts'
 import {
   HOME,
@@ -31,6 +37,8 @@ export interface AnswerResult {
   profile: string
   taps: TapFigures[]
   heap: { beforeBytes: number; afterBytes: number; visited: string[]; blank: string[] }
+  /** Layout shift while each screen opened and loaded its content (the home tab on arrival). */
+  layoutShift: { screen: string; cls: number }[]
   /** Why a gesture could not be measured. */
   skipped: string[]
 }
@@ -98,12 +106,16 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
 }
 
 /** Every built screen once (pushed above home, or as a tab), then home again. */
-async function visitAll(page: Page, paths: string[]) {
+async function visitAll(page: Page, paths: string[], layoutShift: AnswerResult['layoutShift']) {
   const visited: string[] = []
   const blank: string[] = []
-  for (const path of paths.filter((each) => each !== LOGIN)) {
+  for (const path of paths.filter((each) => each !== LOGIN && each !== HOME)) {
+    await page.evaluate(takeLayoutShift)
     ;((await openScreen(page, path, isTab(path))) ? visited : blank).push(path)
     await networkQuiet(page)
+    // A pushed screen slides in for 300 ms; shifts after it has settled count too.
+    await page.waitForTimeout(400)
+    layoutShift.push({ screen: path, cls: await page.evaluate(takeLayoutShift) })
   }
   await stack(page, 'switchTab', HOME)
   await waitForScreen(page, HOME)
@@ -125,11 +137,14 @@ export async function measureAnswer(
     const cdp = await context.newCDPSession(page)
     await applyProfile(cdp, CPU_ONLY)
     await context.addInitScript(installTapProbe)
+    await context.addInitScript(installShiftProbe)
     const paths = await openSignedIn(context, page, backEnd)
     await networkQuiet(page)
+    await page.waitForTimeout(400)
+    const layoutShift = [{ screen: HOME, cls: await page.evaluate(takeLayoutShift) }]
 
     const beforeBytes = await heapBytes(cdp)
-    const { visited, blank } = await visitAll(page, paths)
+    const { visited, blank } = await visitAll(page, paths, layoutShift)
     await networkQuiet(page)
     const afterBytes = await heapBytes(cdp)
 
@@ -140,7 +155,13 @@ export async function measureAnswer(
     if (paths.includes(SETTINGS)) taps.push(await pushes(page, count))
     else skipped.push(`pushed screen: ${SETTINGS} is not built`)
 
-    return { profile: CPU_ONLY.name, taps, heap: { beforeBytes, afterBytes, visited, blank }, skipped }
+    return {
+      profile: CPU_ONLY.name,
+      taps,
+      heap: { beforeBytes, afterBytes, visited: [HOME, ...visited], blank },
+      layoutShift,
+      skipped,
+    }
   } finally {
     await context.close()
   }

@@ -11,10 +11,18 @@ export interface Budgets {
   timing: {
     mobileLcpMs: number
     mobileLcpToFloor: number
+    mobileInputReadyToFloor: number
     mobileTotalBlockingTimeMs: number
+    /** The longest task of the login screen's cold start, under the mobile profile. */
+    longestStartTaskMs: number
+    /** A returning user's cold start until the home tab's first banner is on screen. */
+    returningFirstBannerMs: number
+    /** Cumulative layout shift of every load and every screen visited. */
+    layoutShift: number
     tapToFrameMs: number
   }
-  lighthouse: { performance: number; accessibility: number }
+  /** Performance by screen (login, home), accessibility for all. */
+  lighthouse: { performance: Record<string, number>; accessibility: number }
 }
 
 /** One figure held against its budget. */
@@ -24,7 +32,7 @@ export interface Verdict {
   limit: number
   /** 'max': the value must not exceed the limit; 'min': it must reach it. */
   kind: 'max' | 'min'
-  unit: 'B' | 'ms' | '×' | 'score'
+  unit: 'B' | 'ms' | '×' | 'score' | 'shift'
   ok: boolean
 }
 
@@ -63,7 +71,12 @@ export function checkBytes(report: BytesReport, budgets: Budgets): Verdict[] {
 export interface TimingFigures {
   mobileLcpMs: number
   floorMs: number
+  mobileInputReadyMs: number
   mobileTbtMs: number
+  longestStartTaskMs: number
+  returningFirstBannerMs: number
+  /** Each load's and each visited screen's layout shift, by name. */
+  layoutShifts: { name: string; cls: number }[]
   taps: { gesture: string; frameMedianMs: number }[]
   lighthouse: { screen: string; performance: number; accessibility: number }[]
 }
@@ -74,7 +87,31 @@ export function checkTimings(figures: TimingFigures, budgets: Budgets): Verdict[
   return [
     verdict('mobile LCP', figures.mobileLcpMs, timing.mobileLcpMs, 'max', 'ms'),
     verdict('mobile LCP / floor', figures.mobileLcpMs / figures.floorMs, timing.mobileLcpToFloor, 'max', '×'),
+    verdict(
+      'mobile input ready / floor',
+      figures.mobileInputReadyMs / figures.floorMs,
+      timing.mobileInputReadyToFloor,
+      'max',
+      '×',
+    ),
     verdict('mobile total blocking time', figures.mobileTbtMs, timing.mobileTotalBlockingTimeMs, 'max', 'ms'),
+    verdict(
+      'mobile longest start-up task',
+      figures.longestStartTaskMs,
+      timing.longestStartTaskMs,
+      'max',
+      'ms',
+    ),
+    verdict(
+      'returning user: first banner (mobile)',
+      figures.returningFirstBannerMs,
+      timing.returningFirstBannerMs,
+      'max',
+      'ms',
+    ),
+    ...figures.layoutShifts.map((shift) =>
+      verdict(`layout shift: ${shift.name}`, shift.cls, timing.layoutShift, 'max', 'shift'),
+    ),
     ...figures.taps.map((tap) =>
       verdict(`tap → next frame: ${tap.gesture}`, tap.frameMedianMs, timing.tapToFrameMs, 'max', 'ms'),
     ),
@@ -82,7 +119,7 @@ export function checkTimings(figures: TimingFigures, budgets: Budgets): Verdict[
       verdict(
         `Lighthouse performance: ${run.screen}`,
         run.performance,
-        lighthouse.performance,
+        lighthouse.performance[run.screen] ?? 100,
         'min',
         'score',
       ),

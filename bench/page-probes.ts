@@ -8,8 +8,12 @@ export interface LoadProbe {
   lcp: number
   /** [start, duration] of every task over 50 ms. */
   longTasks: [number, number][]
-  /** When a tap on the login field would first be handled. */
+  /** When a tap on the login field would first be handled; 0 until then. */
   inputReady: number
+  /** End of the first frame that showed the awaited picture, loaded; 0 until then. */
+  picturePainted: number
+  /** Cumulative layout shift: the worst session window (gaps under 1 s, at most 5 s long). */
+  cls: number
 }
 
 export interface TapProbe {
@@ -30,13 +34,23 @@ interface StackHandle {
 
 type ProbeWindow = Window & {
   __benchLoad?: LoadProbe
+  __benchShift?: { total: number }
   __benchTap?: TapProbe
   __benchStack?: { stack: StackHandle; paths: string[] }
 }
 
-/** Init script: paint, largest paint and long tasks from the start, and when the field can take a tap. */
-export function installLoadProbe(fieldSelector: string): void {
-  const probe: LoadProbe = { fcp: 0, lcp: 0, longTasks: [], inputReady: 0 }
+/** What a cold load waits for: the login field taking taps, or a picture painted. */
+export interface LoadTargets {
+  field?: string
+  picture?: string
+}
+
+/**
+ * Init script: paint, largest paint, long tasks and layout shifts from the start, when the field can
+ * take a tap, and when the picture is on screen.
+ */
+export function installLoadProbe(targets: LoadTargets): void {
+  const probe: LoadProbe = { fcp: 0, lcp: 0, longTasks: [], inputReady: 0, picturePainted: 0, cls: 0 }
   ;(window as ProbeWindow).__benchLoad = probe
   const observe = (type: string, take: (entries: PerformanceEntry[]) => void) =>
     new PerformanceObserver((list) => take(list.getEntries())).observe({ type, buffered: true })
@@ -50,23 +64,73 @@ export function installLoadProbe(fieldSelector: string): void {
   observe('longtask', (entries) => {
     for (const entry of entries) probe.longTasks.push([entry.startTime, entry.duration])
   })
-  // Ready = the field is drawn, enabled and on top at its centre, and the main thread is free
-  // to run the next task (where a tap's handlers would run).
-  const check = () => {
-    const field = document.querySelector(fieldSelector)
-    const box = field?.getBoundingClientRect()
-    const onTop =
-      field instanceof HTMLInputElement &&
-      !field.disabled &&
-      box !== undefined &&
-      box.width > 0 &&
-      field.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
-    if (!onTop) return requestAnimationFrame(check)
+  let session = { start: 0, last: 0, value: 0 }
+  observe('layout-shift', (entries) => {
+    for (const entry of entries as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (entry.hadRecentInput) continue
+      const fresh = entry.startTime - session.last > 1000 || entry.startTime - session.start > 5000
+      session = fresh
+        ? { start: entry.startTime, last: entry.startTime, value: entry.value }
+        : { ...session, last: entry.startTime, value: session.value + entry.value }
+      probe.cls = Math.max(probe.cls, session.value)
+    }
+  })
+  // Runs once the frame being prepared has been drawn.
+  const afterFrame = (record: () => void) => {
     const channel = new MessageChannel()
-    channel.port1.onmessage = () => (probe.inputReady = performance.now())
+    channel.port1.onmessage = record
     channel.port2.postMessage(0)
   }
-  requestAnimationFrame(check)
+  const onTopAtCentre = (element: Element | null) => {
+    const box = element?.getBoundingClientRect()
+    return (
+      !!element &&
+      box !== undefined &&
+      box.width > 0 &&
+      element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
+    )
+  }
+  // Ready = the field is drawn, enabled and on top at its centre, and the main thread is free
+  // to run the next task (where a tap's handlers would run).
+  const checkField = (selector: string) => {
+    const field = document.querySelector(selector)
+    if (!(field instanceof HTMLInputElement) || field.disabled || !onTopAtCentre(field))
+      return requestAnimationFrame(() => checkField(selector))
+    afterFrame(() => (probe.inputReady = performance.now()))
+  }
+  // Painted = decoded, with a box on screen, in the frame now being drawn.
+  const checkPicture = (selector: string) => {
+    const picture = document.querySelector(selector)
+    const loaded = picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
+    if (!loaded || picture.getClientRects().length === 0 || picture.getBoundingClientRect().width === 0)
+      return requestAnimationFrame(() => checkPicture(selector))
+    afterFrame(() => (probe.picturePainted = performance.now()))
+  }
+  const { field, picture } = targets
+  if (field) requestAnimationFrame(() => checkField(field))
+  if (picture) requestAnimationFrame(() => checkPicture(picture))
+}
+
+/** Init script: layout shifts without recent input, summed until read (`takeLayoutShift`). */
+export function installShiftProbe(): void {
+  const state = { total: 0 }
+  ;(window as ProbeWindow).__benchShift = state
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+    })[])
+      if (!entry.hadRecentInput) state.total += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** The layout shift summed since the last call; starts the next sum at zero. */
+export function takeLayoutShift(): number {
+  const state = (window as ProbeWindow).__benchShift
+  if (!state) throw new Error('shift probe not installed')
+  const total = state.total
+  state.total = 0
+  return total
 }
 
 /**

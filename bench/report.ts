@@ -5,7 +5,7 @@ import type { Verdict } from './budgets.ts'
 import type { BytesReport, Size } from './bytes.ts'
 import type { LighthouseResult } from './lighthouse.ts'
 import type { DeviceProfile } from './profile.ts'
-import type { StartResult } from './start.ts'
+import type { ReturningResult, StartResult } from './start.ts'
 
 export interface BenchResults {
   date: string
@@ -15,6 +15,7 @@ export interface BenchResults {
   /** Mobile network floor for the first screen's bytes (index.html + JS + CSS, gzip). */
   floorMs: number
   start: StartResult[]
+  returning: ReturningResult
   answer: AnswerResult
   lighthouse: LighthouseResult[]
   backEnd: LoadResult[]
@@ -67,14 +68,16 @@ function startSection(results: BenchResults): string[] {
     `### Start (login screen, median of ${results.settings.coldLoads} cold loads, 390×844; × = ratio to the floor)`,
     '',
     ...table(
-      ['profile', 'FCP', 'LCP', 'TBT', 'input ready', 'transferred', 'requests'],
+      ['profile', 'FCP', 'LCP', 'TBT', 'longest task', 'input ready', 'CLS', 'transferred', 'requests'],
       results.start.map((start) =>
         row(
           start.profile,
           cell(start.median.fcpMs),
           cell(start.median.lcpMs),
           ms(start.median.tbtMs),
+          ms(start.median.longestTaskMs),
           cell(start.median.inputReadyMs),
+          start.median.cls.toFixed(3),
           kb(start.median.transferBytes),
           start.median.requests,
         ),
@@ -85,6 +88,28 @@ function startSection(results: BenchResults): string[] {
       `${kb(results.bytes.html.gzip + results.bytes.firstScreen.total.gzip)} (index.html, JS, CSS gzip) ` +
       `at ${mobile.downKbps / 1024} Mbps. Mobile = ${mobile.cpuSlowdown}× CPU slowdown, ${mobile.rttMs} ms round trip, ` +
       `${mobile.downKbps / 1024} Mbps down / ${mobile.upKbps} kbps up (DevTools protocol).`,
+  ]
+}
+
+function returningSection(results: BenchResults): string[] {
+  const { returning } = results
+  const median = returning.median
+  return [
+    `### Returning user (stored session, empty cache, ${returning.profile}; median of ${returning.runs.length} cold loads)`,
+    '',
+    ...table(
+      ['first banner on screen', 'LCP', 'longest task', 'CLS', 'transferred', 'requests'],
+      [
+        row(
+          ms(median.firstBannerMs),
+          ms(median.lcpMs),
+          ms(median.longestTaskMs),
+          median.cls.toFixed(3),
+          kb(median.transferBytes),
+          median.requests,
+        ),
+      ],
+    ),
   ]
 }
 
@@ -110,7 +135,17 @@ function answerSection(answer: AnswerResult): string[] {
       `${kb(heap.afterBytes)} after visiting ${heap.visited.length + heap.blank.length} built screens and coming back` +
       (heap.blank.length > 0 ? ` (shown without text: ${heap.blank.join(', ')})` : '') +
       '.',
+    '',
+    `Layout shift while a screen opens and loads: worst ${Math.max(0, ...answer.layoutShift.map((shift) => shift.cls)).toFixed(3)}` +
+      layoutShiftList(answer.layoutShift),
   ]
+}
+
+function layoutShiftList(shifts: AnswerResult['layoutShift']): string {
+  const shifting = shifts.filter((shift) => shift.cls >= 0.001)
+  return shifting.length === 0
+    ? ' (no screen shifts).'
+    : ` (${shifting.map((shift) => `${shift.screen} ${shift.cls.toFixed(3)}`).join(', ')}).`
 }
 
 function lighthouseSection(results: LighthouseResult[], runs: number): string[] {
@@ -164,12 +199,20 @@ function budgetSection(verdicts: Verdict[]): string[] {
       ? kb(value)
       : verdict.unit === '×'
         ? `${value.toFixed(2)}×`
-        : `${Math.round(value)}${verdict.unit === 'ms' ? ' ms' : ''}`
-  // Lazy chunks within their budget are many and alike; only the one nearest to it is listed.
-  const lazy = verdicts.filter((verdict) => verdict.name.startsWith('lazy '))
-  const worstLazy = [...lazy].sort((a, b) => b.value - a.value)[0]
+        : verdict.unit === 'shift'
+          ? value.toFixed(3)
+          : `${Math.round(value)}${verdict.unit === 'ms' ? ' ms' : ''}`
+  // Lazy chunks and visited screens within their budget are many and alike; of each, only the one
+  // nearest to it is listed.
+  const many = (verdict: Verdict) =>
+    verdict.name.startsWith('lazy ') ? 'lazy' : verdict.name.startsWith('layout shift: ') ? 'shift' : ''
+  const worst = new Map<string, Verdict>()
+  for (const verdict of verdicts) {
+    const group = many(verdict)
+    if (group && verdict.value >= (worst.get(group)?.value ?? -Infinity)) worst.set(group, verdict)
+  }
   const listed = verdicts.filter(
-    (verdict) => !verdict.name.startsWith('lazy ') || !verdict.ok || verdict === worstLazy,
+    (verdict) => !many(verdict) || !verdict.ok || worst.get(many(verdict)) === verdict,
   )
   return [
     '### Budgets (bench/budgets.json)',
@@ -198,6 +241,8 @@ export function formatReport(results: BenchResults): string {
     ...bytesSection(results.bytes),
     '',
     ...startSection(results),
+    '',
+    ...returningSection(results),
     '',
     ...answerSection(results.answer),
     '',

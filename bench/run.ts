@@ -20,7 +20,7 @@ import { measureBytes } from './bytes.ts'
 import { measureLighthouse } from './lighthouse.ts'
 import { floorMs, MOBILE, UNTHROTTLED } from './profile.ts'
 import { formatReport, type BenchResults } from './report.ts'
-import { measureStart } from './start.ts'
+import { measureReturning, measureStart } from './start.ts'
 
 const { values: args } = parseArgs({
   options: {
@@ -68,7 +68,9 @@ try {
     await measureStart(browser, backEnd.url, MOBILE, settings.coldLoads),
     await measureStart(browser, backEnd.url, UNTHROTTLED, settings.coldLoads),
   ]
-  step(`answer: ${settings.taps} taps per gesture, heap over every screen`)
+  step(`returning user: ${settings.coldLoads} cold loads to the home tab, mobile`)
+  const returning = await measureReturning(browser, backEnd, MOBILE, settings.coldLoads)
+  step(`answer: ${settings.taps} taps per gesture, heap and layout shift over every screen`)
   const answer = await measureAnswer(browser, backEnd, settings.taps)
   step(`Lighthouse: ${settings.lighthouseRuns} runs per screen`)
   const lighthouse = await measureLighthouse(backEnd, settings.lighthouseRuns)
@@ -92,6 +94,7 @@ try {
     bytes,
     floorMs: floor,
     start,
+    returning,
     answer,
     lighthouse,
     backEnd: backEndLoad,
@@ -102,7 +105,15 @@ try {
         {
           mobileLcpMs: mobile.lcpMs,
           floorMs: floor,
+          mobileInputReadyMs: mobile.inputReadyMs,
           mobileTbtMs: mobile.tbtMs,
+          longestStartTaskMs: mobile.longestTaskMs,
+          returningFirstBannerMs: returning.median.firstBannerMs,
+          layoutShifts: [
+            { name: 'login screen, cold start', cls: mobile.cls },
+            { name: 'returning user, cold start', cls: returning.median.cls },
+            ...answer.layoutShift.map((shift) => ({ name: shift.screen, cls: shift.cls })),
+          ],
           taps: answer.taps,
           lighthouse: lighthouse.map((run) => ({ screen: run.screen, ...run.median })),
         },

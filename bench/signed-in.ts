@@ -46,10 +46,10 @@ export async function networkQuiet(page: Page, quietMs = 300): Promise<void> {
 }
 
 /**
- * Opens the app as the demo user returning to a phone they signed in on (phone number and tokens
- * stored), which the login screen lets straight through to the home tab. Returns the built screens.
+ * Stores a new session of the demo user in the context, as on a phone they signed in on (phone
+ * number and tokens), which the login screen lets straight through to the home tab.
  */
-export async function openSignedIn(context: BrowserContext, page: Page, backEnd: BackEnd): Promise<string[]> {
+export async function storeSession(context: BrowserContext, backEnd: BackEnd): Promise<void> {
   const session = await backEnd.session()
   await context.addInitScript(
     ({ phone, accessToken, refreshToken }) => {
@@ -60,6 +60,11 @@ export async function openSignedIn(context: BrowserContext, page: Page, backEnd:
     },
     { phone: DEMO_PHONE, ...session },
   )
+}
+
+/** Opens the app as the returning demo user, on the home tab. Returns the built screens. */
+export async function openSignedIn(context: BrowserContext, page: Page, backEnd: BackEnd): Promise<string[]> {
+  await storeSession(context, backEnd)
   await page.goto('/')
   await waitForScreen(page, HOME)
   return page.evaluate(findStack)

@@ -1,18 +1,26 @@
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { BackEnd } from './back-end.ts'
 import { newPhoneContext } from './browser.ts'
-import { installLoadProbe, type LoadProbe } from './page-probes.ts'
+import { installLoadProbe, type LoadProbe, type LoadTargets } from './page-probes.ts'
 import { applyProfile, type DeviceProfile } from './profile.ts'
+import { storeSession } from './signed-in.ts'
 import { medianOf } from './stats.ts'
 
 /** The login screen's phone field. */
 export const LOGIN_FIELD = 'input[placeholder="请输入手机号码"]'
+/** The home tab's first carousel picture. */
+export const HOME_FIRST_BANNER = '.screen-layer[data-path="pages/home/index"] .van-swipe-item img'
 
 export interface LoadFigures extends Record<string, number> {
   fcpMs: number
   lcpMs: number
   /** Sum of each long task's time beyond 50 ms, from first paint until the page is quiet. */
   tbtMs: number
+  /** The longest task of the whole load. */
+  longestTaskMs: number
   inputReadyMs: number
+  /** Cumulative layout shift of the load (worst session window). */
+  cls: number
   /** What went over the wire, headers included. */
   transferBytes: number
   requests: number
@@ -24,7 +32,25 @@ export interface StartResult {
   median: LoadFigures
 }
 
+export interface ReturningFigures extends Record<string, number> {
+  /** Navigation to the end of the frame that showed the home tab's first banner. */
+  firstBannerMs: number
+  lcpMs: number
+  longestTaskMs: number
+  cls: number
+  transferBytes: number
+  requests: number
+}
+
+export interface ReturningResult {
+  profile: string
+  runs: ReturningFigures[]
+  median: ReturningFigures
+}
+
 const QUIET_MS = 1000
+
+type ProbeWindow = { __benchLoad?: LoadProbe }
 
 function totalBlockingTime(probe: LoadProbe): number {
   return probe.longTasks.reduce((sum, [start, duration]) => {
@@ -33,17 +59,22 @@ function totalBlockingTime(probe: LoadProbe): number {
   }, 0)
 }
 
-/** Waits until the field takes taps, the network has settled and no long task ran for a second. */
-async function settle(page: Page) {
+const longestTask = (probe: LoadProbe) => Math.max(0, ...probe.longTasks.map(([, duration]) => duration))
+
+/** Waits for the awaited target, a settled network and a second without a long task. */
+async function settle(page: Page, targets: LoadTargets) {
   await page.waitForFunction(
-    () => (window as { __benchLoad?: LoadProbe }).__benchLoad?.inputReady,
-    undefined,
+    (field) => {
+      const probe = (window as ProbeWindow).__benchLoad
+      return field ? probe?.inputReady : probe?.picturePainted
+    },
+    !!targets.field,
     { timeout: 30000, polling: 100 },
   )
   await page.waitForLoadState('networkidle')
   for (;;) {
     const sinceLast = await page.evaluate(() => {
-      const tasks = (window as { __benchLoad?: LoadProbe }).__benchLoad?.longTasks ?? []
+      const tasks = (window as ProbeWindow).__benchLoad?.longTasks ?? []
       const last = tasks[tasks.length - 1]
       return performance.now() - (last ? last[0] + last[1] : 0)
     })
@@ -52,27 +83,38 @@ async function settle(page: Page) {
   }
 }
 
+async function load(context: BrowserContext, profile: DeviceProfile, targets: LoadTargets) {
+  const page = await context.newPage()
+  await applyProfile(await context.newCDPSession(page), profile)
+  await page.addInitScript(installLoadProbe, targets)
+  await page.goto('/')
+  await settle(page, targets)
+  const probe = await page.evaluate(() => (window as ProbeWindow).__benchLoad as LoadProbe)
+  const transfer = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+      (entry) => (entry as PerformanceResourceTiming).transferSize,
+    ),
+  )
+  return {
+    probe,
+    transferBytes: transfer.reduce((sum, size) => sum + size, 0),
+    requests: transfer.length,
+  }
+}
+
 async function coldLoad(browser: Browser, baseUrl: string, profile: DeviceProfile): Promise<LoadFigures> {
   const context = await newPhoneContext(browser, baseUrl)
   try {
-    const page = await context.newPage()
-    await applyProfile(await context.newCDPSession(page), profile)
-    await page.addInitScript(installLoadProbe, LOGIN_FIELD)
-    await page.goto('/')
-    await settle(page)
-    const probe = await page.evaluate(() => (window as { __benchLoad?: LoadProbe }).__benchLoad as LoadProbe)
-    const transfer = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
-        (entry) => (entry as PerformanceResourceTiming).transferSize,
-      ),
-    )
+    const { probe, transferBytes, requests } = await load(context, profile, { field: LOGIN_FIELD })
     return {
       fcpMs: probe.fcp,
       lcpMs: probe.lcp,
       tbtMs: totalBlockingTime(probe),
+      longestTaskMs: longestTask(probe),
       inputReadyMs: probe.inputReady,
-      transferBytes: transfer.reduce((sum, size) => sum + size, 0),
-      requests: transfer.length,
+      cls: probe.cls,
+      transferBytes,
+      requests,
     }
   } finally {
     await context.close()
@@ -88,5 +130,36 @@ export async function measureStart(
 ): Promise<StartResult> {
   const runs: LoadFigures[] = []
   for (let run = 0; run < count; run += 1) runs.push(await coldLoad(browser, baseUrl, profile))
+  return { profile: profile.name, runs, median: medianOf(runs) }
+}
+
+/**
+ * Cold starts of a returning user (phone number and tokens stored, nothing cached), whom the login
+ * screen lets through to the home tab: until the first banner is on screen.
+ */
+export async function measureReturning(
+  browser: Browser,
+  backEnd: BackEnd,
+  profile: DeviceProfile,
+  count: number,
+): Promise<ReturningResult> {
+  const runs: ReturningFigures[] = []
+  for (let run = 0; run < count; run += 1) {
+    const context = await newPhoneContext(browser, backEnd.url)
+    try {
+      await storeSession(context, backEnd)
+      const { probe, transferBytes, requests } = await load(context, profile, { picture: HOME_FIRST_BANNER })
+      runs.push({
+        firstBannerMs: probe.picturePainted,
+        lcpMs: probe.lcp,
+        longestTaskMs: longestTask(probe),
+        cls: probe.cls,
+        transferBytes,
+        requests,
+      })
+    } finally {
+      await context.close()
+    }
+  }
   return { profile: profile.name, runs, median: medianOf(runs) }
 }
