@@ -25,7 +25,8 @@ async function openPurchase(page: Page, shots = false) {
   await expect(detail.getByRole('heading', { name: '加油券礼包（50元）' })).toBeVisible()
   await expect(detail.locator('.goods-detail__price')).toContainText('会员价¥42.00')
   await expect(detail.locator('.goods-detail__original')).toHaveText('¥45.00')
-  await expect(detail.getByText('已售128+')).toBeVisible()
+  // Other journeys buy the same pack, so only the form of the count is known.
+  await expect(detail.getByText(/^已售\d+\+$/)).toBeVisible()
   if (shots) {
     await transitionsEnded(page)
     await screenshot(page, 'goods-detail')
@@ -49,9 +50,10 @@ test('buying three packs puts their coupons in the wallet, and one is spent at a
   await screenshot(page, 'wallet-empty')
   await expectAccessible(page, 'coupon wallet')
 
-  // A sold-out pack does not open.
+  // A sold-out pack does not open, also once the page clock has run out the taps' quiet time.
+  await page.clock.install()
   await wallet.getByRole('button', { name: '周末加油特惠包，已抢光' }).tap({ force: true })
-  await page.waitForTimeout(500)
+  await page.clock.runFor(1000)
   await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
 
   await openPurchase(page, true)
@@ -95,6 +97,19 @@ test('buying three packs puts their coupons in the wallet, and one is spent at a
     .getByRole('button', { name: /^去使用/ })
     .tap()
   await expect(page).toHaveURL(/#\/packages\/gas-station\/index$/)
+})
+
+test('a cancelled payment leaves the order among the unpaid goods orders', async ({
+  page,
+  request,
+}, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  await openWallet(page)
+  await openPurchase(page)
+  await topScreen(page).getByRole('button', { name: '确认购买' }).tap()
+  await page.getByTestId('wx-pay-cancel').tap()
+  await expect(page.locator('.van-toast', { hasText: '取消支付' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/packages\/order\/goods\?status=1$/)
 })
 
 test('a visitor sees the wallet tab ask for a login and no list is requested', async ({ page }) => {
