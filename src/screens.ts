@@ -37,4 +37,7 @@ export const screens: ScreenRegistry = {
   'packages/goods/buy': { load: () => import('@/packages/goods/buy.vue') },
   'packages/coupon/detail': { load: () => import('@/packages/coupon/detail.vue') },
   'packages/coupon/verify': { load: () => import('@/packages/coupon/verify.vue') },
+  'packages/order/goods': { load: () => import('@/packages/order/goods.vue') },
+  'packages/order/pay-now': { load: () => import('@/packages/order/pay-now.vue') },
+  'packages/order/refund/index': { load: () => import('@/packages/order/refund/index.vue') },
 }
