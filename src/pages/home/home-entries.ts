@@ -14,6 +14,9 @@ export interface HomeEntry {
 /** A tile; a wide one takes the whole row. */
 export interface HomeTile extends HomeEntry {
   wide: boolean
+  /** The picture's proportions (its drawn size), so that its box is right before it arrives. */
+  width: number
+  height: number
 }
 
 /** The carousel: five pictures without tap action. */
@@ -25,13 +28,14 @@ export const HOME_BANNERS: readonly HomeEntry[] = [
   AssetTable.home.banner5,
 ].map((image, key) => ({ key: String(key), label: `活动图${key + 1}`, image, route: '' }))
 
-const tile = (key: string, label: string, image: string, route: RouteUrl | '', wide = false): HomeTile => ({
-  key,
-  label,
-  image,
-  route,
-  wide,
-})
+const HALF: Pick<HomeTile, 'wide' | 'width' | 'height'> = { wide: false, width: 522, height: 264 }
+const tile = (
+  key: string,
+  label: string,
+  image: string,
+  route: RouteUrl | '',
+  shape: Pick<HomeTile, 'wide' | 'width' | 'height'> = HALF,
+): HomeTile => ({ key, label, image, route, ...shape })
 
 /** Customer service is an operation of its own, not a route. */
 export const SERVICE_TILE = tile('service', '联系客服', AssetTable.home.service, '')
@@ -40,6 +44,21 @@ export const SERVICE_TILE = tile('service', '联系客服', AssetTable.home.serv
 export const HOME_TILES: readonly HomeTile[] = [
   SERVICE_TILE,
   tile('verify', '核销券码', AssetTable.home.verify, '/packages/coupon/verify'),
-  tile('tutorial', '使用教程', AssetTable.home.tutorial, '/packages/tutorial/index', true),
-  tile('refuel', '一键加油', AssetTable.home.refuel, '/packages/gas-station/index', true),
+  tile('tutorial', '使用教程', AssetTable.home.tutorial, '/packages/tutorial/index', {
+    wide: true,
+    width: 1080,
+    height: 240,
+  }),
+  tile('refuel', '一键加油', AssetTable.home.refuel, '/packages/gas-station/index', {
+    wide: true,
+    width: 1080,
+    height: 330,
+  }),
+]
+
+/** The pictures the home tab shows first: worth fetching while the app is still starting. */
+export const HOME_FIRST_PICTURES: readonly string[] = [
+  AssetTable.home.bgImage,
+  ...HOME_BANNERS.slice(0, 1).map((banner) => banner.image),
+  ...HOME_TILES.map((entry) => entry.image),
 ]
