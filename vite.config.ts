@@ -98,7 +98,13 @@ export default defineConfig(({ mode }) => ({
       output: {
         // Everything the first screen runs goes into one chunk: the lazy tabs share much of it, and
         // left alone the splitter would cut it into dozens of files, each a request before first paint.
-        codeSplitting: { groups: [{ name: 'first-screen', tags: ['$initial'] }] },
+        // The tabs, fetched together ahead of use, and what only they need make a second one.
+        codeSplitting: {
+          groups: [
+            { name: 'first-screen', tags: ['$initial'] },
+            { name: 'tabs', test: /[\\/]src[\\/]pages[\\/](home|coupon|consultation|mine)[\\/]/ },
+          ],
+        },
       },
     },
   },

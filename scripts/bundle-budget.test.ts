@@ -43,9 +43,9 @@ describe('bundle budgets (bench/budgets.json)', () => {
     expect(kinds.sort()).toEqual(['css', 'js'])
   })
 
-  it('should make each tab a chunk of its own', () => {
-    const tabs = ['home', 'coupon', 'consultation', 'mine'].map((tab) => `src/pages/${tab}/index.vue`)
-    expect(tabs.filter((tab) => !report.lazy.some((chunk) => chunk.name === tab))).toEqual([])
+  it('should put the four tabs, fetched together ahead of use, in one lazy chunk', () => {
+    const tabs = report.lazy.filter((chunk) => chunk.file.startsWith('assets/tabs-'))
+    expect(tabs).toHaveLength(1)
   })
 })
 
