@@ -301,3 +301,31 @@ describe('coupon cards', () => {
     )
   })
 })
+
+describe('coupon detail and accounts', () => {
+  it("should show the user's own coupon and no one else's", async () => {
+    const owner = await newUser()
+    const other = await newUser()
+    await buy(owner.token)
+    const [coupon] = await coupons(owner.token)
+    const own = await server.call('GET', `/api/order/coupon/user/detail/${coupon?.id}`, {
+      token: owner.token,
+    })
+    expect(own.body.data).toMatchObject({ couponValue: '10.00', limitAmount: '100.00', couponSource: 2 })
+    const foreign = await server.call('GET', `/api/order/coupon/user/detail/${coupon?.id}`, {
+      token: other.token,
+    })
+    expect(foreign.body.message).toBe('优惠券不存在')
+  })
+
+  it('should let a user with paid, refunded and unpaid goods orders close the account', async () => {
+    const { token } = await newUser()
+    const refunded = await buy(token)
+    await refund(token, refunded)
+    await decide(refunded, true)
+    await buy(token)
+    await order(token)
+    const answer = await server.call('DELETE', '/api/member/user/auth/deregister', { token })
+    expect(answer.body.code).toBe('200')
+  })
+})
