@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { PHONE_POSITION } from './support/refuel.ts'
+import { enterAmount, NEAR_STATION, openStation, PHONE_POSITION, stationCards } from './support/refuel.ts'
 import { screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
@@ -97,6 +97,24 @@ test('buying three packs puts their coupons in the wallet, and one is spent at a
     .getByRole('button', { name: /^去使用/ })
     .tap()
   await expect(page).toHaveURL(/#\/packages\/gas-station\/index$/)
+  await expect(stationCards(page).first()).toBeVisible()
+  await settled(page)
+
+  // At the station the bought coupons are offered for a 200-yuan order.
+  await openStation(page, NEAR_STATION)
+  const station = topScreen(page)
+  await station.getByRole('button', { name: /选择油号/ }).tap()
+  const picker = page.getByRole('dialog', { name: '选择油号/油枪' })
+  await picker.getByRole('button', { name: '2号' }).tap()
+  await expect(picker).toBeHidden()
+  await enterAmount(page, '200')
+  await station.getByRole('button', { name: /平台优惠券/ }).tap()
+  const offered = page.getByRole('dialog', { name: '优惠券' })
+  await expect(offered.locator('.coupon-popup__card')).toHaveCount(15)
+  const requote = page.waitForResponse('**/api/order/oil/compute')
+  await offered.getByRole('checkbox', { name: '选择￥10.00优惠券' }).first().tap()
+  await requote
+  await expect(station.getByRole('button', { name: /平台优惠券/ })).toContainText('-￥10.00')
 })
 
 test('a cancelled payment leaves the order among the unpaid goods orders', async ({
