@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/vite/precompress.ts'
 import { releaseSettings } from './scripts/vite/release-settings.ts'
+import { webpPictures } from './scripts/vite/webp-pictures.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string
@@ -81,6 +82,12 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     precompress(),
     releaseSettings(),
+    // The login screen's pictures, on the first screen of every start.
+    webpPictures([
+      'static/images/login/bgImage.png',
+      'static/images/login/leftTab.png',
+      'static/images/login/rightTab.png',
+    ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -1,0 +1,67 @@
+import { expect, type Page, type Response } from '@playwright/test'
+import { enterAsUser } from './support/home.ts'
+import { newPhone } from './support/login.ts'
+import { screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
+
+/** The pictures the page received, with their type, from the moment this is called. */
+function pictures(page: Page) {
+  const seen: { url: string; type: string }[] = []
+  page.on('response', (response: Response) => {
+    if (response.request().resourceType() === 'image')
+      seen.push({ url: new URL(response.url()).pathname, type: response.headers()['content-type'] ?? '' })
+  })
+  return seen
+}
+
+test('the login screen draws its pictures from WebP copies, its card picture preloaded', async ({ page }) => {
+  const seen = pictures(page)
+  await page.goto('/')
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+  const background = page.locator('.page-container__image')
+  await expect(background).toHaveAttribute('src', '/static/images/login/bgImage.webp')
+  await expect.poll(() => background.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1170)
+  await expect.poll(() => seen.map((picture) => picture.url)).toContain('/static/images/login/leftTab.webp')
+  expect(seen.filter((picture) => picture.url.startsWith('/static/images/login/'))).toEqual(
+    expect.arrayContaining([
+      { url: '/static/images/login/leftTab.webp', type: 'image/webp' },
+      { url: '/static/images/login/bgImage.webp', type: 'image/webp' },
+    ]),
+  )
+  await page.getByRole('tab', { name: '密码登录' }).tap()
+  await expect.poll(() => seen.map((picture) => picture.url)).toContain('/static/images/login/rightTab.webp')
+  await page.getByRole('tab', { name: '手机号登录' }).tap()
+  await transitionsEnded(page)
+  await screenshot(page, 'login')
+})
+
+test('a returning user gets the home tab with resized pictures that keep their place', async ({
+  page,
+  request,
+}, info) => {
+  const seen = pictures(page)
+  await enterAsUser(page, request, newPhone(info))
+  const home = topScreen(page)
+  const tiles = home.locator('.home-page__tile img')
+  await expect(tiles).toHaveCount(4)
+  for (const tile of await tiles.all()) {
+    await expect
+      .poll(() => tile.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true)
+  }
+  // The banner is asked for at 60 % of its 1080 px and arrives in a modern format.
+  const banner = home.locator('.home-page__banner').first()
+  await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(648)
+  const store = seen.filter((picture) => picture.url.startsWith('/oss/images/home/'))
+  expect(store.length).toBeGreaterThan(0)
+  expect(store.filter((picture) => !/^image\/(avif|webp)$/.test(picture.type))).toEqual([])
+  // Each tile's box has its picture's proportions.
+  for (const tile of await tiles.all()) {
+    const [box, ratio] = await tile.evaluate((image: HTMLImageElement) => [
+      image.getBoundingClientRect().height / image.getBoundingClientRect().width,
+      image.naturalHeight / image.naturalWidth,
+    ])
+    expect(Math.abs((box ?? 0) - (ratio ?? 0))).toBeLessThan(0.02)
+  }
+  await transitionsEnded(page)
+  await screenshot(page, 'home')
+})
