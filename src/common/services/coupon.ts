@@ -1,5 +1,5 @@
 import { request } from './request'
-import type { UserCoupon } from './station'
+import { fetchUserCoupons, type UserCoupon } from './station'
 
 export type { UserCoupon }
 
@@ -33,10 +33,7 @@ export function pathId(id: unknown): string | undefined {
 }
 
 /** The user's coupons of one wallet list (1 to use, 2 used, 3 expired). */
-export async function fetchWalletCoupons(list: 1 | 2 | 3): Promise<UserCoupon[]> {
-  const coupons = await request<UserCoupon[] | null>({ url: `/api/order/coupon/user/list/${list}` })
-  return Array.isArray(coupons) ? coupons : []
-}
+export const fetchWalletCoupons = fetchUserCoupons
 
 /** One coupon of the user; the id must be a plain id (see `pathId`). */
 export function fetchCouponDetail(id: string): Promise<UserCoupon | null> {
