@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { openCustomerService } from '@/common/customer-service'
 import { createLog } from '@/common/log'
 import { formatUrl } from '@/common/url'
 import { debounce } from '@/common/utils/debounce'
@@ -50,20 +51,28 @@ function usePack(services: Pick<GoodsServices, 'fetchGoodsDetail'>, fallback?: s
 }
 
 /** The goods detail screen: the pack, and the way to its purchase. */
-export function useGoodsDetail(overrides: Services = {}) {
-  const pack = usePack({ fetchGoodsDetail, ...overrides })
+export function useGoodsDetail(
+  overrides: Partial<Pick<GoodsServices, 'fetchGoodsDetail'>> & {
+    openCustomerService?: () => Promise<void>
+  } = {},
+) {
+  const services = { fetchGoodsDetail, openCustomerService, ...overrides }
+  const pack = usePack(services)
   const buy = debounce(() => {
     const id = pack.goods.value?.id
     platform.navigation.push(
       id === undefined ? '/packages/goods/buy' : formatUrl('packages/goods/buy', { id: String(id) }),
     )
   })
+  const service = debounce(() => void services.openCustomerService())
   return {
     ...pack,
     buy,
+    service,
     dispose() {
       pack.cancel()
       buy.cancel()
+      service.cancel()
     },
   }
 }
