@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { SeedStation } from '../db/seed/stations.ts'
 import { SEED_CARDS, seedCardPassword, SOLD_OUT_PACK } from '../db/seed/goods.ts'
+import { MAX_UNPAID_ORDERS } from '../services/goods-orders.ts'
 import { CARD_TRY_LIMIT, USER_TRY_LIMIT, USER_TRY_WINDOW_MS } from '../services/redeem.ts'
 import { startTestServer, type TestServer } from '../testing/harness.ts'
 
@@ -154,6 +155,15 @@ describe('goods orders', () => {
     })
     expect(repay.body.code).not.toBe('200')
     expect(await coupons(token)).toHaveLength(0)
+  })
+
+  it('should keep a user to a few unpaid orders, which hold stock', async () => {
+    const { token } = await newUser()
+    for (let index = 0; index < MAX_UNPAID_ORDERS; index += 1) expect((await order(token)).code).toBe('200')
+    expect((await order(token)).message).toBe('待支付订单过多，请先支付或取消')
+    const [unpaid] = await orders(token, 1)
+    await server.call('GET', `/api/order/cancelOrder?orderId=${unpaid?.id}`, { token })
+    expect((await order(token)).code).toBe('200')
   })
 
   it("should not cancel another user's order", async () => {

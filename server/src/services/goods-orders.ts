@@ -28,6 +28,9 @@ export const CANNOT_REFUND = '订单当前状态不可申请退款'
 export const NOTHING_TO_REFUND = '优惠券已全部使用，无法退款'
 export const REFUND_OPEN = '退款申请已提交，请勿重复提交'
 export const NO_OPEN_REFUND = '没有可取消的退款申请'
+export const TOO_MANY_UNPAID = '待支付订单过多，请先支付或取消'
+/** Unpaid orders hold stock; a user may keep only this many at a time. */
+export const MAX_UNPAID_ORDERS = 10
 
 export interface GoodsOrderRow {
   id: number
@@ -79,6 +82,12 @@ export function openGoodsOrder(
   ctx: AppContext,
   order: { orderNo: string; userId: number; pack: PackRow; count: number; unitPriceFen: number },
 ): void {
+  const unpaid = ctx.db
+    .prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM goods_orders WHERE user_id = ? AND status = ?',
+    )
+    .get(order.userId, GoodsOrderStatus.PAYMENT_PENDING)
+  if ((unpaid?.n ?? 0) >= MAX_UNPAID_ORDERS) throw badRequest(TOO_MANY_UNPAID)
   reserveStock(ctx, order.pack.id, order.count)
   ctx.db
     .prepare(
