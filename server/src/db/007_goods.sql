@@ -22,7 +22,8 @@ ALTER TABLE coupon_platform ADD COLUMN sort_order INTEGER NOT NULL DEFAULT 0;
 CREATE TABLE goods_orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_no TEXT NOT NULL UNIQUE REFERENCES payment_orders (order_no) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  -- A paid order is the operator's record: it outlives the account, without the user.
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
   coupon_platform_id INTEGER NOT NULL REFERENCES coupon_platform (id),
   coupon_name TEXT NOT NULL,
   template_name TEXT NOT NULL,
@@ -45,7 +46,7 @@ ALTER TABLE user_coupons ADD COLUMN goods_order_no TEXT REFERENCES goods_orders 
 CREATE TABLE order_refunds (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_no TEXT NOT NULL REFERENCES goods_orders (order_no) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  user_id INTEGER REFERENCES users (id) ON DELETE SET NULL,
   refund_status INTEGER NOT NULL DEFAULT 1 CHECK (refund_status IN (1, 2, 3)),
   reason TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '',

@@ -328,14 +328,18 @@ describe('coupon detail and accounts', () => {
     expect(foreign.body.message).toBe('优惠券不存在')
   })
 
-  it('should let a user with paid, refunded and unpaid goods orders close the account', async () => {
+  it('should let a user with paid, refunded and unpaid goods orders close the account, keeping the paid ones', async () => {
     const { token } = await newUser()
     const refunded = await buy(token)
     await refund(token, refunded)
     await decide(refunded, true)
-    await buy(token)
-    await order(token)
+    const asked = await buy(token)
+    await refund(token, asked)
+    const unpaid = (await order(token)).data as string
     const answer = await server.call('DELETE', '/api/member/user/auth/deregister', { token })
     expect(answer.body.code).toBe('200')
+    // The paid order and its open refund are still there to be decided; the unpaid one is gone.
+    expect(await decide(asked, false)).toMatchObject({ refundStatus: 3 })
+    await expect(decide(unpaid, false)).rejects.toThrow()
   })
 })
