@@ -97,10 +97,10 @@ test('a user who signed in earlier is let in after a reload, which always starts
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 
-  // The two tabs whose screens are still to come show an empty state, never a blank page.
+  // The coupon tab shows the wallet; the cooperation tab, whose list is still to come, an empty state.
   await tabItem(page, '优惠券').tap()
   await expect(topScreen(page).getByText('登录后可查看优惠券列表')).toHaveCount(0)
-  await expect(topScreen(page).locator('.empty-state')).toContainText('功能即将上线')
+  await expect(topScreen(page).getByRole('heading', { name: '为您精选' })).toBeVisible()
   await screenshot(page, 'coupon-signed-in')
   await tabItem(page, '我要合作').tap()
   await expect(topScreen(page).locator('.page-container__bar')).toContainText('咨询记录')
