@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -26,6 +26,8 @@ export function precompress(): Plugin {
         : join(config.root, config.build.outDir)
     },
     closeBundle() {
+      // A failed build writes nothing; its own error is the one to read, not a missing folder.
+      if (!existsSync(outDir)) return
       for (const path of files(outDir)) {
         if (!TEXT_FILE.test(path)) continue
         const source = readFileSync(path)
