@@ -109,7 +109,10 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             { name: 'first-screen', tags: ['$initial'] },
-            { name: 'tabs', test: /[\\/]src[\\/]pages[\\/](home|coupon|consultation|mine)[\\/]/ },
+            {
+              name: 'tabs',
+              test: /[\\/]src[\\/](tab-screens\.ts|pages[\\/](home|coupon|consultation|mine)[\\/])/,
+            },
           ],
         },
       },

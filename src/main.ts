@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { nextTask } from './app/after-first-paint'
+import { nextTask } from './app/scheduling'
 import { installErrorHandlers } from './app/error-handlers'
 import { installPlatform } from './platform'
 import { createBrowserAppShell } from './platform/app-shell-browser'

@@ -1,18 +1,23 @@
 import type { ScreenRegistry } from '@/app/screen-source'
 import LoginScreen from '@/pages/login/index.vue'
 
+const tabs = () => import('@/tab-screens')
+
 /**
  * The screen component of each built route path. Only the login screen is in the first bundle;
  * every other screen is `{ load: () => import('@/packages/<area>/<name>.vue') }`. The tabs are
- * lazy too, and fetched as soon as the first screen has painted (`prefetch` in the application),
- * so that a tab opens as quickly as if it were in the first bundle.
+ * lazy too, one chunk for the four, fetched once the first screen is complete (`prefetch`, see
+ * `src/app/prefetch.ts`), so that a tab opens as quickly as if it were in the first bundle.
  */
 export const screens: ScreenRegistry = {
   'pages/login/index': { component: LoginScreen },
-  'pages/home/index': { load: () => import('@/pages/home/index.vue'), prefetch: true },
-  'pages/coupon/index': { load: () => import('@/pages/coupon/index.vue'), prefetch: true },
-  'pages/consultation/index': { load: () => import('@/pages/consultation/index.vue'), prefetch: true },
-  'pages/mine/index': { load: () => import('@/pages/mine/index.vue'), prefetch: true },
+  'pages/home/index': { load: () => tabs().then((m) => ({ default: m.HomeScreen })), prefetch: true },
+  'pages/coupon/index': { load: () => tabs().then((m) => ({ default: m.CouponScreen })), prefetch: true },
+  'pages/consultation/index': {
+    load: () => tabs().then((m) => ({ default: m.ConsultationScreen })),
+    prefetch: true,
+  },
+  'pages/mine/index': { load: () => tabs().then((m) => ({ default: m.MineScreen })), prefetch: true },
   'packages/customer-service/index': { load: () => import('@/packages/customer-service/index.vue') },
   'packages/settings/about-us': { load: () => import('@/packages/settings/about-us.vue') },
   'packages/tutorial/index': { load: () => import('@/packages/tutorial/index.vue') },

@@ -1,4 +1,4 @@
-import { whenLoadedAndIdle } from './after-first-paint'
+import { whenLoadedAndIdle } from './scheduling'
 import { prefetchScreens, type ScreenRegistry } from './screen-source'
 
 let registry: ScreenRegistry = {}

@@ -1,13 +1,4 @@
 /**
- * Runs `work` once the page has drawn its first frame, so that nothing it starts (downloads,
- * evaluating chunks) delays that frame.
- */
-export function afterFirstPaint(work: () => void, win: Window = window): void {
-  // The animation callback runs just before the frame is drawn; the timer after it.
-  win.requestAnimationFrame(() => win.setTimeout(work, 0))
-}
-
-/**
  * Runs `work` once the page has loaded (its pictures included) and the main thread is idle, so that
  * it takes nothing from what the first screen still needs; at the latest after `timeoutMs`.
  */
