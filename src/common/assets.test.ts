@@ -135,16 +135,18 @@ describe('pictures served by the development back end', () => {
     rmSync(distDir, { recursive: true, force: true })
   })
 
-  it.each(entries)('should serve %s as a PNG of three times its display size', async (_name, address) => {
+  // Drawn at three times the display size; the store scales by the address's percentage, as the
+  // operator's does (the app asks for 60 % unless a picture says otherwise).
+  it.each(entries)('should serve %s as a PNG of the size its address asks for', async (_name, address) => {
     const { size, path } = locate(address)
     expect(size, `no manifest entry for ${address}`).toBeDefined()
     const response = await fetch(base + path)
     expect(response.status).toBe(200)
     expect(response.headers.get('content-type')).toBe('image/png')
     const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()))
-    expect([png.width, png.height]).toEqual([
-      (size?.width ?? 0) * PIXEL_RATIO,
-      (size?.height ?? 0) * PIXEL_RATIO,
-    ])
+    const percentage = Number(/[?&,]p_(\d+)/.exec(address)?.[1] ?? 100)
+    const side = (display: number | undefined) =>
+      Math.round(((display ?? 0) * PIXEL_RATIO * percentage) / 100)
+    expect([png.width, png.height]).toEqual([side(size?.width), side(size?.height)])
   })
 })
