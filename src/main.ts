@@ -1,7 +1,6 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { nextTask } from './app/scheduling'
 import { installErrorHandlers } from './app/error-handlers'
 import { installPlatform } from './platform'
 import { createBrowserAppShell } from './platform/app-shell-browser'
@@ -57,9 +56,6 @@ if (isNativePhone()) {
   })
 }
 
-// Evaluating the bundle and drawing the first screen run as two tasks, so that neither holds a
-// phone's main thread for long.
-await nextTask()
 const app = createApp(App)
 installErrorHandlers(app)
 app.use(createPinia())
