@@ -83,7 +83,8 @@ function registerPictureStore(app: FastifyInstance, imagesDir: string, cacheDir:
         .header('cache-control', PICTURE_CACHE_CONTROL)
         .header('etag', picture.etag)
       if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send()
-      return reply.type(contentTypeOf(picture.format)).send(createReadStream(picture.file))
+      const body = 'bytes' in picture ? picture.bytes : createReadStream(picture.file)
+      return reply.type(contentTypeOf(picture.format)).send(body)
     },
   )
 }

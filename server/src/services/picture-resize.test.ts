@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { chooseFormat, parseResize, targetSize } from './picture-resize.ts'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterEach, describe, expect, it } from 'vitest'
+import { chooseFormat, createPictureStore, parseResize, targetSize } from './picture-resize.ts'
 
 describe('parseResize', () => {
   it.each([
@@ -67,5 +71,27 @@ describe('chooseFormat', () => {
     ['', 'png'],
   ])('should answer %s with %s for a PNG', (accept, format) => {
     expect(chooseFormat(accept, 'png')).toBe(format)
+  })
+})
+
+describe('createPictureStore', () => {
+  const root = mkdtempSync(join(tmpdir(), 'picture-store-test-'))
+  afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+  it('should keep copies up to its limit and make the rest for each request', async () => {
+    const images = join(root, 'images')
+    const cache = join(root, 'cache')
+    mkdirSync(images, { recursive: true })
+    await sharp({ create: { width: 40, height: 20, channels: 3, background: '#f60' } })
+      .png()
+      .toFile(join(images, 'a.png'))
+    const store = createPictureStore(images, cache, 2)
+    for (const width of [10, 20, 30]) await store.variant('a.png', { width }, 'image/webp')
+    expect(readdirSync(cache)).toHaveLength(2)
+    expect(await store.variant('a.png', { width: 10 }, 'image/webp')).toHaveProperty('file')
+    const unkept = await store.variant('a.png', { width: 30 }, 'image/webp')
+    expect(readdirSync(cache)).toHaveLength(2)
+    const bytes = unkept && 'bytes' in unkept ? unkept.bytes : Buffer.alloc(0)
+    expect((await sharp(bytes).metadata()).width).toBe(30)
   })
 })

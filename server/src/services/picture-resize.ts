@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, realpathSync } from 'node:fs'
+import { mkdirSync, readdirSync, realpathSync } from 'node:fs'
 import { rename, stat, writeFile } from 'node:fs/promises'
 import { extname, join, relative, resolve, sep } from 'node:path'
 import sharp from 'sharp'
@@ -79,13 +79,12 @@ export function targetSize(width: number, height: number, resize: Resize): { wid
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
-export interface PictureVariant {
-  /** The file to send. */
-  file: string
+/** A picture to send: a file, or its bytes when the cache is full. */
+export type PictureVariant = {
   format: PictureFormat
   /** Changes whenever the source or the asked variant does. */
   etag: string
-}
+} & ({ file: string } | { bytes: Buffer })
 
 export interface PictureStore {
   /**
@@ -99,14 +98,23 @@ export interface PictureStore {
   ): Promise<PictureVariant | undefined>
 }
 
+/** Copies kept at most: the sizes a client may ask for are many, the disk is not endless. */
+export const MAX_CACHED_COPIES = 5000
+
 /**
  * The picture store's files with resized and re-encoded copies made on first request and kept in
- * `cacheDir`, named by a hash of the source and the variant (never by the address itself).
+ * `cacheDir`, named by a hash of the source and the variant (never by the address itself). Past
+ * `maxCopies` further copies are made for each request and not kept.
  */
-export function createPictureStore(imagesDir: string, cacheDir: string): PictureStore {
+export function createPictureStore(
+  imagesDir: string,
+  cacheDir: string,
+  maxCopies = MAX_CACHED_COPIES,
+): PictureStore {
   mkdirSync(cacheDir, { recursive: true })
   const root = realpathSync(imagesDir)
-  const making = new Map<string, Promise<void>>()
+  const making = new Map<string, Promise<Buffer>>()
+  let copies = readdirSync(cacheDir).length
 
   /** The real file inside the store, or undefined (missing, a folder, outside the store, not a picture). */
   async function sourceOf(path: string) {
@@ -126,7 +134,7 @@ export function createPictureStore(imagesDir: string, cacheDir: string): Picture
     return { file: real, inside, sourceFormat, size: info.size, mtime: info.mtimeMs }
   }
 
-  async function make(source: string, target: string, resize: Resize | undefined, format: PictureFormat) {
+  async function encode(source: string, resize: Resize | undefined, format: PictureFormat) {
     let image = sharp(source)
     if (resize) {
       const { width = 0, height = 0 } = await image.metadata()
@@ -141,8 +149,13 @@ export function createPictureStore(imagesDir: string, cacheDir: string): Picture
           : format === 'png'
             ? image.png({ compressionLevel: 9, palette: true })
             : image.jpeg({ quality: 82, mozjpeg: true })
+    return encoded.toBuffer()
+  }
+
+  async function keep(target: string, bytes: Buffer) {
+    copies += 1
     const temporary = `${target}.${process.pid}.tmp`
-    await writeFile(temporary, await encoded.toBuffer())
+    await writeFile(temporary, bytes)
     await rename(temporary, target)
   }
 
@@ -161,15 +174,20 @@ export function createPictureStore(imagesDir: string, cacheDir: string): Picture
         () => true,
         () => false,
       )
-      if (!exists) {
-        let pending = making.get(key)
-        if (!pending) {
-          pending = make(source.file, target, resize, format).finally(() => making.delete(key))
-          making.set(key, pending)
-        }
-        await pending
+      const etag = `"${key}"`
+      if (exists) return { file: target, format, etag }
+      let pending = making.get(key)
+      if (!pending) {
+        const full = copies >= maxCopies
+        pending = encode(source.file, resize, format)
+          .then(async (bytes) => {
+            if (!full) await keep(target, bytes)
+            return bytes
+          })
+          .finally(() => making.delete(key))
+        making.set(key, pending)
       }
-      return { file: target, format, etag: `"${key}"` }
+      return { bytes: await pending, format, etag }
     },
   }
 }
