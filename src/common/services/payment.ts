@@ -26,6 +26,11 @@ export type BizType = (typeof BizType)[keyof typeof BizType]
 export const PayChannel = { WX: 'WX', AL: 'AL' } as const
 export type PayChannel = (typeof PayChannel)[keyof typeof PayChannel]
 
+/** The ways a payment screen offers, in order. */
+export const PAY_METHODS: ReadonlyArray<{ label: string; channel: PayChannel }> = [
+  { label: '微信支付', channel: PayChannel.WX },
+]
+
 /** The body of a new payment order, by kind. Amounts are yuan as the app has them. */
 export type PaymentOrderBody =
   | {

@@ -21,7 +21,6 @@ const log = createLog('packages/goods/use-goods')
 
 /** How long the purchase toasts stay up; the screen moves on when they have run. */
 export const PURCHASE_TOAST_MS = 1500
-export const PAYMENT_METHODS = [{ label: '微信支付', channel: PayChannel.WX }] as const
 
 export interface GoodsServices {
   fetchGoodsDetail: typeof fetchGoodsDetail

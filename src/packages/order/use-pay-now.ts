@@ -9,7 +9,6 @@ import { platform } from '@/platform'
 const log = createLog('packages/order/use-pay-now')
 
 export const PAY_TOAST_MS = 1500
-export const PAY_METHODS = [{ label: '微信支付', channel: PayChannel.WX }] as const
 
 export interface PayNowServices {
   payOrder: typeof payOrder
@@ -27,7 +26,7 @@ export function usePayNow(overrides: Partial<PayNowServices> = {}) {
   }
   const orderNo = ref('')
   const totalAmount = ref('')
-  const method = ref(0)
+  const channel = ref<PayChannel>(PayChannel.WX)
   const paying = useLatestRequest()
   let busy = false
 
@@ -38,15 +37,17 @@ export function usePayNow(overrides: Partial<PayNowServices> = {}) {
 
   async function pay() {
     const { feedback, navigation } = platform
-    const channel = PAY_METHODS[method.value]?.channel ?? PayChannel.WX
     if (!orderNo.value) {
       feedback.toast({ message: '支付失败' })
       return
     }
-    const asked = await paying.run(() => services.payOrder({ orderNo: orderNo.value, payChannel: channel }), {
-      loading: '正在支付',
-      fallback: '支付失败',
-    })
+    const asked = await paying.run(
+      () => services.payOrder({ orderNo: orderNo.value, payChannel: channel.value }),
+      {
+        loading: '正在支付',
+        fallback: '支付失败',
+      },
+    )
     if (asked.status !== 'done') return
     try {
       await services.requestWechatPayment(asked.value ?? {})
@@ -74,7 +75,7 @@ export function usePayNow(overrides: Partial<PayNowServices> = {}) {
   return {
     orderNo,
     totalAmount,
-    method,
+    channel,
     load,
     confirm,
     dispose() {
