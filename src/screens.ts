@@ -33,6 +33,8 @@ export const screens: ScreenRegistry = {
   'packages/settings/index': { load: () => import('@/packages/settings/index.vue') },
   'packages/settings/account-security': { load: () => import('@/packages/settings/account-security.vue') },
   'packages/settings/change-password': { load: () => import('@/packages/settings/change-password.vue') },
+  'packages/settings/payment-settings': { load: () => import('@/packages/settings/payment-settings.vue') },
+  'packages/settings/payment-password': { load: () => import('@/packages/settings/payment-password.vue') },
   'packages/gas-station/index': { load: () => import('@/packages/gas-station/index.vue') },
   'packages/gas-station/detail': { load: () => import('@/packages/gas-station/detail.vue') },
   'packages/gas-station/pay': { load: () => import('@/packages/gas-station/pay.vue') },
@@ -45,4 +47,5 @@ export const screens: ScreenRegistry = {
   'packages/order/goods': { load: () => import('@/packages/order/goods.vue') },
   'packages/order/pay-now': { load: () => import('@/packages/order/pay-now.vue') },
   'packages/order/refund/index': { load: () => import('@/packages/order/refund/index.vue') },
+  'packages/cooperation/cooperation': { load: () => import('@/packages/cooperation/cooperation.vue') },
 }

@@ -20,12 +20,14 @@ import { registerSecurityHeaders } from './plugins/security-headers.ts'
 import { registerStatic } from './plugins/static.ts'
 import { registerAccountRoutes } from './routes/account.ts'
 import { registerAuthRoutes } from './routes/auth.ts'
+import { registerCooperationRoutes } from './routes/cooperation.ts'
 import { registerCouponRoutes } from './routes/coupons.ts'
 import { registerDictRoutes } from './routes/dict.ts'
 import { registerGoodsOrderRoutes } from './routes/goods-orders.ts'
 import { registerHomeRoutes } from './routes/home.ts'
 import { registerMemberRoutes } from './routes/member.ts'
 import { registerPaymentRoutes } from './routes/payment.ts'
+import { registerPaymentPasswordRoutes } from './routes/payment-password.ts'
 import { registerRefuelOrderRoutes } from './routes/refuel-orders.ts'
 import { registerStationRoutes } from './routes/stations.ts'
 import { registerUserCouponRoutes } from './routes/user-coupons.ts'
@@ -141,12 +143,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerMemberRoutes(app, ctx)
   registerDictRoutes(app, ctx)
   registerVipRoutes(app, ctx)
+  registerPaymentPasswordRoutes(app, ctx)
   registerStationRoutes(app, ctx)
   registerRefuelOrderRoutes(app, ctx)
   registerUserCouponRoutes(app, ctx)
   registerCouponRoutes(app, ctx)
   registerGoodsOrderRoutes(app, ctx)
   registerHomeRoutes(app, ctx)
+  registerCooperationRoutes(app, ctx)
   registerPaymentRoutes(app, ctx, { wechatPayKey })
   await registerAccountRoutes(app, ctx, { avatarsDir: options.avatarsDir, staticUrl: options.staticUrl })
 

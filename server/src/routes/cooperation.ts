@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { ApiError, badRequest } from '../lib/http-error.ts'
+import { bodyOf, type Fields, optionalString, requiredString } from '../lib/input.ts'
+import { MOBILE_PATTERN, PHONE_MESSAGE } from '../lib/rules.ts'
+import { requireSession } from '../plugins/auth.ts'
+import { ok } from '../plugins/envelope.ts'
+import { createPartnerApplication, listPartnerApplications } from '../services/cooperation.ts'
+import { MINUTE_MS } from '../services/limits.ts'
+
+/** Longest texts kept, in characters. */
+export const PARTNER_TEXT_MAX = { bizName: 100, bizAddr: 200, contactName: 50, remark: 500 } as const
+/** Requests one user may send in an hour. */
+export const PARTNER_PER_USER_PER_HOUR = 10
+export const PARTNER_TOO_OFTEN = '提交过于频繁，请稍后再试'
+const PAGE_SIZE_MAX = 999
+
+function text(fields: Fields, key: keyof typeof PARTNER_TEXT_MAX, required: boolean): string {
+  const value = (required ? requiredString(fields, key) : (optionalString(fields, key) ?? '')).trim()
+  if ([...value].length > PARTNER_TEXT_MAX[key]) throw badRequest(`参数过长：${key}`)
+  return value
+}
+
+function pageField(fields: Fields, key: string, fallback: number, max: number): number {
+  const value = fields[key]
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
+    throw badRequest(`参数格式不正确：${key}`)
+  }
+  return value
+}
+
+/** Business cooperation requests: sent from the form, listed on the consultation tab. */
+export function registerCooperationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/api/order/partner', async (request) => {
+    const { userId } = requireSession(ctx, request)
+    const fields = bodyOf(request.body)
+    // The app trims before sending; a name of blanks arrives empty and is kept so.
+    const contactName = (optionalString(fields, 'contactName') ?? '').trim()
+    if ([...contactName].length > PARTNER_TEXT_MAX.contactName) throw badRequest('参数过长：contactName')
+    const phone = requiredString(fields, 'phone').trim()
+    if (!MOBILE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
+    const remark = text(fields, 'remark', true)
+    if (!remark) throw badRequest('请输入备注信息')
+    const input = {
+      bizName: text(fields, 'bizName', false),
+      bizAddr: text(fields, 'bizAddr', false),
+      contactName,
+      phone,
+      remark,
+    }
+    const id = ctx.db.transaction(() => {
+      const recent = ctx.db
+        .prepare<[number, number], { n: number }>(
+          'SELECT COUNT(*) AS n FROM partner_applications WHERE user_id = ? AND created_at > ?',
+        )
+        .get(userId, ctx.now() - 60 * MINUTE_MS)!.n
+      if (recent >= PARTNER_PER_USER_PER_HOUR) throw new ApiError(429, PARTNER_TOO_OFTEN)
+      return createPartnerApplication(ctx, userId, input)
+    })()
+    return ok({ id })
+  })
+
+  app.post('/api/order/partner/page', async (request) => {
+    const { userId } = requireSession(ctx, request)
+    const fields = request.body === undefined ? {} : bodyOf(request.body)
+    const page = pageField(fields, 'page', 1, Number.MAX_SAFE_INTEGER)
+    const size = pageField(fields, 'size', 10, PAGE_SIZE_MAX)
+    return ok({ ...listPartnerApplications(ctx, userId, page, size), current: page, size })
+  })
+}

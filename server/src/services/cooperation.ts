@@ -1,0 +1,84 @@
+import type { AppContext } from '../context.ts'
+
+export interface PartnerApplicationInput {
+  bizName: string
+  bizAddr: string
+  contactName: string
+  phone: string
+  remark: string
+}
+
+export interface ConsultationRow {
+  id: number
+  createTime: string
+  bizName: string
+  bizAddr: string
+  contactName: string
+  phone: string
+  remark: string
+}
+
+interface StoredRow {
+  id: number
+  biz_name: string
+  biz_addr: string
+  contact_name: string
+  phone: string
+  remark: string
+  created_at: number
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Date-time as the operator's API writes it: local wall clock of China, "T" between date and time. */
+export function apiDateTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  )
+}
+
+export function createPartnerApplication(
+  ctx: AppContext,
+  userId: number,
+  input: PartnerApplicationInput,
+): number {
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO partner_applications (user_id, biz_name, biz_addr, contact_name, phone, remark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, input.bizName, input.bizAddr, input.contactName, input.phone, input.remark, ctx.now())
+  return Number(result.lastInsertRowid)
+}
+
+/** One page of the user's requests, newest first. */
+export function listPartnerApplications(
+  ctx: AppContext,
+  userId: number,
+  page: number,
+  size: number,
+): { records: ConsultationRow[]; total: number } {
+  const total = ctx.db
+    .prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM partner_applications WHERE user_id = ?')
+    .get(userId)!.n
+  const rows = ctx.db
+    .prepare<[number, number, number], StoredRow>(
+      `SELECT id, biz_name, biz_addr, contact_name, phone, remark, created_at FROM partner_applications
+       WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, size, (page - 1) * size)
+  return {
+    total,
+    records: rows.map((row) => ({
+      id: row.id,
+      createTime: apiDateTime(row.created_at),
+      bizName: row.biz_name,
+      bizAddr: row.biz_addr,
+      contactName: row.contact_name,
+      phone: row.phone,
+      remark: row.remark,
+    })),
+  }
+}

@@ -1,0 +1,16 @@
+import { computed } from 'vue'
+import { fetchConsultations } from '@/common/services/cooperation'
+import { usePaginator } from '@/common/utils/use-paginator'
+import { toConsultationCard } from '@/packages/cooperation/cooperation-form'
+
+/** The user's cooperation requests, one page of at most 999, ready to show. */
+export function useConsultations(services = { fetchConsultations }) {
+  const list = usePaginator({
+    fetchPage: async () => ({ items: await services.fetchConsultations(), last: true }),
+    filter: null,
+    fallback: '加载失败',
+    loading: '正在加载',
+  })
+  const cards = computed(() => list.items.value.map(toConsultationCard))
+  return { list, cards }
+}
