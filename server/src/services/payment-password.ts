@@ -1,0 +1,130 @@
+import type { AppContext } from '../context.ts'
+import { hashPassword, newToken, sha256, verifyPassword } from '../lib/crypto.ts'
+import { badRequest } from '../lib/http-error.ts'
+import { MINUTE_MS } from './limits.ts'
+import { yuanToFen } from './money.ts'
+
+export const PAYMENT_PASSWORD_MAX_FAILURES = 5
+export const PAYMENT_PASSWORD_WINDOW_MS = 30 * MINUTE_MS
+export const PAYMENT_PASSWORD_LOCK_MS = 30 * MINUTE_MS
+export const PAYMENT_PASSWORD_LOCKED_MESSAGE = '支付密码错误次数过多，请30分钟后再试'
+export const TICKET_TTL_MS = 5 * MINUTE_MS
+export const TICKET_INVALID_MESSAGE = '请重新验证支付密码'
+export const AMOUNT_INVALID_MESSAGE = '请输入正确的提现金额'
+
+const SIX_DIGITS = /^\d{6}$/
+
+/** Six equal digits, or six digits rising or falling by one without wrapping between 9 and 0. */
+export function isWeakPaymentPassword(code: string): boolean {
+  const digits = [...code].map(Number)
+  const steps = digits.slice(1).map((digit, index) => digit - (digits[index] ?? 0))
+  return [0, 1, -1].some((step) => steps.every((value) => value === step))
+}
+
+function storedHash(ctx: AppContext, userId: number): string | null {
+  const row = ctx.db
+    .prepare<[number], { hash: string }>('SELECT hash FROM payment_passwords WHERE user_id = ?')
+    .get(userId)
+  return row?.hash ?? null
+}
+
+export const hasPaymentPassword = (ctx: AppContext, userId: number): boolean =>
+  storedHash(ctx, userId) !== null
+
+function lockedUntil(ctx: AppContext, userId: number): number {
+  const row = ctx.db
+    .prepare<[number], { until: number }>('SELECT until FROM payment_password_locks WHERE user_id = ?')
+    .get(userId)
+  return row?.until ?? 0
+}
+
+/**
+ * Checks `password` against the stored hash under the lock-out. The try counts as a failure from
+ * the start, so checks running side by side cannot pass the limit while their hashes are computed;
+ * a right password takes its count back and clears the earlier failures.
+ */
+async function checkPassword(ctx: AppContext, userId: number, password: string): Promise<boolean> {
+  if (lockedUntil(ctx, userId) > ctx.now()) throw badRequest(PAYMENT_PASSWORD_LOCKED_MESSAGE)
+  ctx.db.prepare('INSERT INTO payment_password_failures (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
+  const right =
+    SIX_DIGITS.test(password) &&
+    (await verifyPassword(password, storedHash(ctx, userId), ctx.passwordHashCost))
+  ctx.db.transaction(() => {
+    if (right) {
+      ctx.db.prepare('DELETE FROM payment_password_failures WHERE user_id = ?').run(userId)
+      return
+    }
+    const failures = ctx.db
+      .prepare<[number, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM payment_password_failures WHERE user_id = ? AND at > ?',
+      )
+      .get(userId, ctx.now() - PAYMENT_PASSWORD_WINDOW_MS)
+    if ((failures?.n ?? 0) >= PAYMENT_PASSWORD_MAX_FAILURES) {
+      ctx.db
+        .prepare('INSERT OR REPLACE INTO payment_password_locks (user_id, until) VALUES (?, ?)')
+        .run(userId, ctx.now() + PAYMENT_PASSWORD_LOCK_MS)
+      ctx.db.prepare('DELETE FROM payment_password_failures WHERE user_id = ?').run(userId)
+      ctx.warn(`payment password locked for user ${userId}`)
+    }
+  })()
+  return right
+}
+
+/** Sets the payment password; replacing one asks for the current one first. */
+export async function setPaymentPassword(
+  ctx: AppContext,
+  userId: number,
+  password: string,
+  oldPassword: string | undefined,
+): Promise<void> {
+  if (!SIX_DIGITS.test(password)) throw badRequest('支付密码须为6位数字')
+  if (isWeakPaymentPassword(password)) throw badRequest('不能为重复或连续数字')
+  if (hasPaymentPassword(ctx, userId)) {
+    if (oldPassword === undefined || oldPassword === '') throw badRequest('请输入原支付密码')
+    if (!(await checkPassword(ctx, userId, oldPassword))) throw badRequest('原支付密码错误')
+  }
+  const hash = await hashPassword(password, ctx.passwordHashCost)
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO payment_passwords (user_id, hash, updated_at) VALUES (?, ?, ?)')
+    .run(userId, hash, ctx.now())
+}
+
+/**
+ * Verifies the payment password for a cash-out of `amount` (yuan text). A right one yields a ticket
+ * for exactly that cash-out; a wrong one yields false.
+ */
+export async function verifyPaymentPassword(
+  ctx: AppContext,
+  userId: number,
+  password: string,
+  amount: unknown,
+): Promise<string | false> {
+  const amountFen = yuanToFen(amount, AMOUNT_INVALID_MESSAGE)
+  if (amountFen <= 0) throw badRequest(AMOUNT_INVALID_MESSAGE)
+  if (!hasPaymentPassword(ctx, userId)) throw badRequest('请先设置支付密码')
+  if (!(await checkPassword(ctx, userId, password))) return false
+  const ticket = newToken()
+  ctx.db
+    .prepare(
+      'INSERT INTO withdraw_tickets (ticket_hash, user_id, amount_fen, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(sha256(ticket), userId, amountFen, ctx.now() + TICKET_TTL_MS)
+  return ticket
+}
+
+/** Uses up a ticket of the user for that amount, or refuses the cash-out. */
+export function consumeWithdrawTicket(
+  ctx: AppContext,
+  userId: number,
+  ticket: unknown,
+  amountFen: number,
+): void {
+  if (typeof ticket !== 'string' || ticket === '') throw badRequest(TICKET_INVALID_MESSAGE)
+  const used = ctx.db
+    .prepare(
+      `UPDATE withdraw_tickets SET used_at = ?
+       WHERE ticket_hash = ? AND user_id = ? AND amount_fen = ? AND used_at IS NULL AND expires_at > ?`,
+    )
+    .run(ctx.now(), sha256(ticket), userId, amountFen, ctx.now())
+  if (used.changes !== 1) throw badRequest(TICKET_INVALID_MESSAGE)
+}

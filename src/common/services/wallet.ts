@@ -1,0 +1,30 @@
+import { request } from './request'
+
+export interface PaymentPasswordStatus {
+  /** True once the user has set a payment password. */
+  password?: boolean | string | null
+}
+
+export interface SetPaymentPasswordBody {
+  password: string
+  /** The current one, when a payment password is being replaced. */
+  oldPassword?: string
+}
+
+export const fetchPaymentPasswordStatus = () =>
+  request<PaymentPasswordStatus | null>({ url: '/api/member/member/account/password-status' })
+
+/** Sets the six-digit payment password; the answer's data is not read. */
+export const setPaymentPassword = (body: SetPaymentPasswordBody) =>
+  request<unknown>({ url: '/api/member/member/account/set-password', method: 'POST', data: body })
+
+/**
+ * Checks the payment password for a cash-out of `amount` (yuan text). A right one answers a
+ * one-time ticket for that cash-out; a wrong one answers false.
+ */
+export const verifyPaymentPassword = (password: string, amount: string) =>
+  request<string | boolean | null>({
+    url: '/api/member/member/account/verify-password',
+    method: 'POST',
+    data: { password, amount },
+  })
