@@ -25,6 +25,7 @@ import { registerCouponRoutes } from './routes/coupons.ts'
 import { registerDictRoutes } from './routes/dict.ts'
 import { registerGoodsOrderRoutes } from './routes/goods-orders.ts'
 import { registerHomeRoutes } from './routes/home.ts'
+import { registerInviteRoutes } from './routes/invite.ts'
 import { registerMemberRoutes } from './routes/member.ts'
 import { registerPaymentRoutes } from './routes/payment.ts'
 import { registerPaymentPasswordRoutes } from './routes/payment-password.ts'
@@ -32,6 +33,7 @@ import { registerRefuelOrderRoutes } from './routes/refuel-orders.ts'
 import { registerStationRoutes } from './routes/stations.ts'
 import { registerUserCouponRoutes } from './routes/user-coupons.ts'
 import { registerVipRoutes } from './routes/vip.ts'
+import { registerWalletRecordRoutes } from './routes/wallet-records.ts'
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'. A new database is migrated and seeded. */
@@ -144,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerDictRoutes(app, ctx)
   registerVipRoutes(app, ctx)
   registerPaymentPasswordRoutes(app, ctx)
+  registerWalletRecordRoutes(app, ctx)
   registerStationRoutes(app, ctx)
   registerRefuelOrderRoutes(app, ctx)
   registerUserCouponRoutes(app, ctx)
@@ -151,6 +154,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerGoodsOrderRoutes(app, ctx)
   registerHomeRoutes(app, ctx)
   registerCooperationRoutes(app, ctx)
+  registerInviteRoutes(app, ctx)
   registerPaymentRoutes(app, ctx, { wechatPayKey })
   await registerAccountRoutes(app, ctx, { avatarsDir: options.avatarsDir, staticUrl: options.staticUrl })
 
