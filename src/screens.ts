@@ -36,6 +36,7 @@ export const screens: ScreenRegistry = {
   'packages/settings/payment-settings': { load: () => import('@/packages/settings/payment-settings.vue') },
   'packages/settings/payment-password': { load: () => import('@/packages/settings/payment-password.vue') },
   'packages/wallet/index': { load: () => import('@/packages/wallet/index.vue') },
+  'packages/wallet/index': { load: () => import('@/packages/wallet/index.vue') },
   'packages/gas-station/index': { load: () => import('@/packages/gas-station/index.vue') },
   'packages/gas-station/detail': { load: () => import('@/packages/gas-station/detail.vue') },
   'packages/gas-station/pay': { load: () => import('@/packages/gas-station/pay.vue') },

@@ -34,6 +34,7 @@ import { registerStationRoutes } from './routes/stations.ts'
 import { registerUserCouponRoutes } from './routes/user-coupons.ts'
 import { registerVipRoutes } from './routes/vip.ts'
 import { registerWalletRecordRoutes } from './routes/wallet-records.ts'
+import { registerWalletRecordRoutes } from './routes/wallet-records.ts'
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'. A new database is migrated and seeded. */
@@ -146,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerDictRoutes(app, ctx)
   registerVipRoutes(app, ctx)
   registerPaymentPasswordRoutes(app, ctx)
+  registerWalletRecordRoutes(app, ctx)
   registerWalletRecordRoutes(app, ctx)
   registerStationRoutes(app, ctx)
   registerRefuelOrderRoutes(app, ctx)

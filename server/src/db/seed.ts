@@ -6,6 +6,7 @@ import { seedCouponPacks } from './seed/payment.ts'
 import { seedCoupons, seedStations } from './seed/stations.ts'
 import { seedUsers } from './seed/users.ts'
 import { seedVipPlans } from './seed/vip.ts'
+import { seedWalletRecords } from './seed/wallet.ts'
 
 export interface SeedContext {
   db: Database
@@ -28,6 +29,7 @@ const SEEDERS: Seeder[] = [
   seedCoupons,
   seedCouponPacks,
   seedGoods,
+  seedWalletRecords,
 ]
 
 /** Fills a freshly migrated database with the deterministic demo data. */

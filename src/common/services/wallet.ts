@@ -28,3 +28,30 @@ export const verifyPaymentPassword = (password: string, amount: string) =>
     method: 'POST',
     data: { password, amount },
   })
+
+export interface WalletTotals {
+  totalWithdrawal?: number | string
+  totalCommission?: number | string
+}
+
+/** One money movement of the wallet, as the back end sends it. */
+export interface WalletMovement {
+  id?: number | string
+  transactionType?: number
+  transactionTime?: string | number
+  amount?: number | string
+  balance?: number | string
+  remark?: string
+  [field: string]: unknown
+}
+
+export const fetchWalletTotals = () =>
+  request<WalletTotals | null>({ url: '/api/member/teamDailyPerformance/getUserPerformance', method: 'POST' })
+
+/** Every movement of one list in a single page: the app shows them all at once. */
+export const fetchWalletRecords = (url: string, transactionTypes: readonly number[]) =>
+  request<{ records?: WalletMovement[] | null } | null>({
+    url,
+    method: 'POST',
+    data: { current: 1, size: 999999999, transactionTypes },
+  })

@@ -1,0 +1,132 @@
+import dayjs from 'dayjs'
+import { computed, reactive, ref } from 'vue'
+import { fetchWalletRecords, fetchWalletTotals, type WalletMovement } from '@/common/services/wallet'
+import { errorMessage } from '@/common/utils/error-toast'
+import { formatMoney } from '@/common/utils/money'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
+import { usePaginator } from '@/common/utils/use-paginator'
+import { useUserStore } from '@/store/user'
+
+export type RecordTabKey = 'income' | 'cashout' | 'consumption'
+
+export const RECORD_TABS: ReadonlyArray<{
+  key: RecordTabKey
+  title: string
+  url: string
+  transactionTypes: readonly number[]
+}> = [
+  { key: 'income', title: '收入记录', url: '/api/member/record/member-income', transactionTypes: [5] },
+  { key: 'cashout', title: '提现记录', url: '/api/member/record/member-withdraw', transactionTypes: [2] },
+  {
+    key: 'consumption',
+    title: '消费记录',
+    url: '/api/member/record/member-consume',
+    transactionTypes: [3, 4, 6],
+  },
+]
+
+export const DEFAULT_DEPOSIT_RULES: readonly string[] = [
+  '用户在已支付但未核销的订单佣金需有部分金额，在保证金内，用于有订单被退款后佣金无法生效的情况，故部分金额的保证金额分别为：',
+  '二级分销商有200元',
+  '三级分销商为100元',
+  '保证金提现等最后一单超过两个月，关闭分销商权限，就可以提现',
+]
+
+export const HIDDEN_AMOUNT = '***'
+
+/** A movement as the list shows it: a local date-time and money texts. */
+export interface WalletRecordView {
+  key: string
+  remark: string
+  amount: string
+  balance: string
+  transactionTime: string
+}
+
+function displayTime(time: WalletMovement['transactionTime']): string {
+  if (time === undefined || time === '') return ''
+  const parsed = dayjs(typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time)
+  return parsed.isValid() ? parsed.format('YYYY-MM-DD HH:mm') : String(time)
+}
+
+export const toRecordView = (record: WalletMovement, index: number): WalletRecordView => ({
+  key: `${String(record.id ?? '')}-${index}`,
+  remark: record.remark ?? '',
+  amount: formatMoney(record.amount),
+  balance: formatMoney(record.balance),
+  transactionTime: displayTime(record.transactionTime),
+})
+
+/** The deposit rules kept as a JSON list of lines, or the default lines when it is anything else. */
+export function depositRules(explain: unknown): readonly string[] {
+  if (typeof explain !== 'string' || explain.trim() === '') return DEFAULT_DEPOSIT_RULES
+  try {
+    const lines: unknown = JSON.parse(explain)
+    if (Array.isArray(lines) && lines.length > 0 && lines.every((line) => typeof line === 'string')) {
+      return lines as string[]
+    }
+  } catch {
+    // Not JSON: the defaults below.
+  }
+  return DEFAULT_DEPOSIT_RULES
+}
+
+/** The wallet screen's state: amounts from the user store, totals, and the records of one tab. */
+export function useWallet() {
+  const user = useUserStore()
+  const visible = ref(false)
+  const list = usePaginator<WalletRecordView, RecordTabKey>({
+    filter: 'income',
+    fallback: '加载失败',
+    loading: '正在加载',
+    fetchPage: async (key) => {
+      const tab = RECORD_TABS.find((candidate) => candidate.key === key) ?? RECORD_TABS[0]!
+      const page = await fetchWalletRecords(tab.url, tab.transactionTypes)
+      return { items: (page?.records ?? []).map(toRecordView), last: true }
+    },
+  })
+
+  // A failed load says so where the totals stand: "0.00" there would read as a real figure.
+  const totals = reactive({
+    status: 'loading' as 'loading' | 'done' | 'error',
+    message: '',
+    withdrawn: '',
+    income: '',
+  })
+  const totalsRequest = useLatestRequest()
+  async function loadTotals() {
+    if (totals.status !== 'done') totals.status = 'loading'
+    const answer = await totalsRequest.run(fetchWalletTotals)
+    if (answer.status === 'done') {
+      totals.withdrawn = formatMoney(answer.value?.totalWithdrawal)
+      totals.income = formatMoney(answer.value?.totalCommission)
+      totals.status = 'done'
+    } else if (answer.status === 'failed' && totals.status !== 'done') {
+      totals.status = 'error'
+      totals.message = errorMessage(answer.error, '加载失败')
+    }
+  }
+
+  const shown = (text: string) => (visible.value ? text : HIDDEN_AMOUNT)
+  const balance = computed(() => shown(formatMoney(user.walletInfo.availableBalance)))
+  const deposit = computed(() => shown(formatMoney(user.walletInfo.depositMoney)))
+  const rules = computed(() => depositRules(user.walletInfo.depositExplain))
+
+  function selectTab(key: RecordTabKey) {
+    if (key === list.filter.value) return
+    void list.setFilter(key)
+  }
+
+  return {
+    list,
+    visible,
+    balance,
+    deposit,
+    rules,
+    totals,
+    shown,
+    loadTotals,
+    selectTab,
+    dispose: () => totalsRequest.cancel(),
+  }
+}
