@@ -33,6 +33,7 @@ import { registerRefuelOrderRoutes } from './routes/refuel-orders.ts'
 import { registerStationRoutes } from './routes/stations.ts'
 import { registerUserCouponRoutes } from './routes/user-coupons.ts'
 import { registerVipRoutes } from './routes/vip.ts'
+import { registerWalletCashoutRoutes } from './routes/wallet-cashout.ts'
 import { registerWalletRecordRoutes } from './routes/wallet-records.ts'
 import { registerWalletRecordRoutes } from './routes/wallet-records.ts'
 
@@ -148,6 +149,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerVipRoutes(app, ctx)
   registerPaymentPasswordRoutes(app, ctx)
   registerWalletRecordRoutes(app, ctx)
+  registerWalletCashoutRoutes(app, ctx)
   registerWalletRecordRoutes(app, ctx)
   registerStationRoutes(app, ctx)
   registerRefuelOrderRoutes(app, ctx)

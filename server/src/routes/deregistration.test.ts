@@ -32,7 +32,16 @@ async function created(token: string, body: Record<string, unknown>): Promise<st
 /** A cash-out handed to WeChat as a transfer; its package is what WeChat knows it by. */
 async function issuedTransfer(user: { phone: string; token: string }, amount: string): Promise<string> {
   await server.call('POST', '/dev/wechat/open-id', { body: { phone: user.phone } })
-  const orderNo = await created(user.token, { bizType: 'WDW', amount, userName: '张三' })
+  await server.call('POST', '/api/member/member/account/set-password', {
+    token: user.token,
+    body: { password: '135790' },
+  })
+  const verified = await server.call('POST', '/api/member/member/account/verify-password', {
+    token: user.token,
+    body: { password: '135790', amount },
+  })
+  const ticket = verified.body.data as string
+  const orderNo = await created(user.token, { bizType: 'WDW', amount, userName: '张三', ticket })
   const answer = await server.call('POST', `/api/order/payment/withdraw?orderNo=${orderNo}`, {
     token: user.token,
   })

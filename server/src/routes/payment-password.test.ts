@@ -128,3 +128,31 @@ describe('verification', () => {
     expect((await server.call('GET', STATUS)).body.code).not.toBe('200')
   })
 })
+
+describe('cash-out preparation', () => {
+  it('should preview the fee of a well-formed amount within the balance and refuse any other', async () => {
+    const phone = '13800000003'
+    const token = (await server.call('POST', '/dev/session', { body: { phone } })).body.data as {
+      accessToken: string
+    }
+    const preview = (amount: string) =>
+      server.call('POST', `/api/order/order-rcg-withdraw/withdraw?wdwAmount=${encodeURIComponent(amount)}`, {
+        token: token.accessToken,
+      })
+    expect((await preview('100')).body.data).toEqual({ wdwChargeRatio: 0.007, serviceFee: '0.70' })
+    for (const amount of ['', 'abc', '1&x=2', '0', '1.234']) {
+      expect((await preview(amount)).body.message).toBe('请输入正确的提现金额')
+    }
+    expect((await preview('566.21')).body.message).toBe('可提现余额不足')
+  })
+
+  it('should bind WeChat with a fresh code once', async () => {
+    const token = await newUser()
+    const { code } = (await server.call('POST', '/dev/wechat/auth-code')).body.data as { code: string }
+    const bind = () => post(token, '/api/member/member/account/bind-wechat', { jsCode: code })
+    expect(await bind()).toMatchObject({ code: '200' })
+    const user = (await server.call('GET', '/api/member/member-user/by-id', { token })).body.data
+    expect(user).toMatchObject({ appOpenId: expect.stringMatching(/^o/) })
+    expect(await bind()).toMatchObject({ message: '微信授权已失效，请重试' })
+  })
+})

@@ -43,6 +43,22 @@ async function orderNoOf(token: string, body: Record<string, unknown>): Promise<
   return answer.data as string
 }
 
+/** A payment-password ticket for a cash-out of `amount`, the password set on first use. */
+async function ticketFor(token: string, amount: string | number): Promise<string> {
+  await server.call('POST', '/api/member/member/account/set-password', {
+    token,
+    body: { password: '135790' },
+  })
+  const answer = await server.call('POST', '/api/member/member/account/verify-password', {
+    token,
+    body: { password: '135790', amount: String(amount) },
+  })
+  return answer.body.data as string
+}
+
+const cashOutOf = async (token: string, amount: string | number) =>
+  orderNoOf(token, { bizType: 'WDW', amount, userName: '张三', ticket: await ticketFor(token, amount) })
+
 async function payParams(token: string, orderNo: string): Promise<WechatPayParams> {
   const answer = await server.call('POST', PAY, { token, body: { orderNo, payChannel: 'WX' } })
   expect(answer.body.code).toBe('200')
@@ -160,7 +176,7 @@ describe('payment with WeChat Pay', () => {
     })
     expect(twice.body.message).toBe('订单已支付')
 
-    const cashOut = await orderNoOf(owner.token, { bizType: 'WDW', amount: 5, userName: '张三' })
+    const cashOut = await cashOutOf(owner.token, 5)
     const payCashOut = await server.call('POST', PAY, {
       token: owner.token,
       body: { orderNo: cashOut, payChannel: 'WX' },
@@ -192,7 +208,7 @@ describe('cash-out transfer', () => {
   it('should hand out the transfer and lower the balance once the user accepts it', async () => {
     const { token, phone } = await newUser({ availableBalance: 50 })
     const openId = await bindWechat(phone)
-    const orderNo = await orderNoOf(token, { bizType: 'WDW', amount: '12.34', userName: '张三' })
+    const orderNo = await cashOutOf(token, '12.34')
     const answer = await server.call('POST', `${WITHDRAW}?orderNo=${encodeURIComponent(orderNo)}`, { token })
     expect(answer.body.data).toMatchObject({ openid: openId, mchId: expect.any(String) })
     const { package_info: transferPackage } = answer.body.data as { package_info: string }
@@ -211,26 +227,48 @@ describe('cash-out transfer', () => {
     expect(await balanceOf(token)).toBe('37.66')
   })
 
-  it('should check the balance again when the transfer is accepted', async () => {
+  it('should let only the newest of several cash-outs be accepted, and only once', async () => {
     const { token, phone } = await newUser({ availableBalance: 10 })
     await bindWechat(phone)
-    const packages: string[] = []
-    for (let i = 0; i < 2; i += 1) {
-      const orderNo = await orderNoOf(token, { bizType: 'WDW', amount: 8, userName: '张三' })
-      const answer = await server.call('POST', `${WITHDRAW}?orderNo=${orderNo}`, { token })
-      packages.push((answer.body.data as { package_info: string }).package_info)
-    }
-    await server.call('POST', '/dev/wechat/transfer-confirm', { body: { package: packages[0] } })
-    const second = await server.call('POST', '/dev/wechat/transfer-confirm', {
-      body: { package: packages[1] },
+    const first = await cashOutOf(token, 8)
+    const firstAnswer = await server.call('POST', `${WITHDRAW}?orderNo=${first}`, { token })
+    const firstPackage = (firstAnswer.body.data as { package_info: string }).package_info
+    const second = await cashOutOf(token, 8)
+    const secondAnswer = await server.call('POST', `${WITHDRAW}?orderNo=${second}`, { token })
+    const secondPackage = (secondAnswer.body.data as { package_info: string }).package_info
+
+    const stale = await server.call('POST', '/dev/wechat/transfer-confirm', {
+      body: { package: firstPackage },
     })
-    expect(second.body).toMatchObject({ code: '400', message: '可提现余额不足' })
+    expect(stale.body.code).not.toBe('200')
+    const reissued = await server.call('POST', `${WITHDRAW}?orderNo=${first}`, { token })
+    expect(reissued.body.message).toBe('该提现已失效，请重新提现')
+    const confirm = () =>
+      server.call('POST', '/dev/wechat/transfer-confirm', { body: { package: secondPackage } })
+    expect((await confirm()).body.data).toMatchObject({ orderNo: second, status: 'PAID' })
+    expect((await confirm()).body.message).toBe('该提现已完成')
     expect(await balanceOf(token)).toBe('2.00')
+  })
+
+  it('should refuse a cash-out without a ticket for that user and amount', async () => {
+    const { token } = await newUser({ availableBalance: 10 })
+    const other = await newUser({ availableBalance: 10 })
+    const refused = { message: '请重新验证支付密码' }
+    const body = { bizType: 'WDW', amount: 5, userName: '张三' }
+    expect(await create(token, body)).toMatchObject(refused)
+    expect(await create(token, { ...body, ticket: await ticketFor(token, 4) })).toMatchObject(refused)
+    expect(await create(token, { ...body, ticket: await ticketFor(other.token, 5) })).toMatchObject(refused)
+    const ticket = await ticketFor(token, 5)
+    expect(await create(token, { ...body, ticket })).toMatchObject({ code: '200' })
+    expect(await create(token, { ...body, ticket })).toMatchObject(refused)
+    const expiring = await ticketFor(token, 5)
+    server.advance(5 * 60_000 + 1)
+    expect(await create(token, { ...body, ticket: expiring })).toMatchObject(refused)
   })
 
   it('should refuse a user without a WeChat identity and a payment order of another kind', async () => {
     const { token, phone } = await newUser({ availableBalance: 10 })
-    const orderNo = await orderNoOf(token, { bizType: 'WDW', amount: 8, userName: '张三' })
+    const orderNo = await cashOutOf(token, 8)
     const unbound = await server.call('POST', `${WITHDRAW}?orderNo=${orderNo}`, { token })
     expect(unbound.body.message).toBe('请先绑定微信')
     await bindWechat(phone)

@@ -9,6 +9,7 @@ import {
   BizType,
   CHANNEL_REFUSED,
   createPaymentOrder,
+  isReplacedCashout,
   PayChannel,
   type PaymentOrderRequest,
   setPrepayId,
@@ -78,7 +79,12 @@ function orderRequest(fields: Fields): PaymentOrderRequest {
       if (userName === '') throw badRequest('请输入真实姓名')
       if (userName.length > USER_NAME_MAX) throw badRequest('姓名过长')
       if (NAME_INVALID_CHARS.test(userName)) throw badRequest(NAME_INVALID_MESSAGE)
-      return { bizType, amountFen: yuanField(fields, 'amount', true) as number, userName }
+      return {
+        bizType,
+        amountFen: yuanField(fields, 'amount', true) as number,
+        userName,
+        ticket: fields.ticket,
+      }
     }
     default:
       throw badRequest('参数格式不正确：bizType')
@@ -113,6 +119,7 @@ export function registerPaymentRoutes(
     const session = requireSession(ctx, request)
     const orderNo = requiredQuery(request.query, 'orderNo')
     const order = unpaidOrderOf(ctx, session.userId, orderNo, [BizType.WDW])
+    if (isReplacedCashout(ctx, session.userId, order.order_no)) throw badRequest('该提现已失效，请重新提现')
     const user = findUserById(ctx, session.userId)
     if (!user) throw sessionInvalid()
     if (!user.app_open_id) throw badRequest('请先绑定微信')

@@ -72,6 +72,17 @@ export function completeTransfer(ctx: AppContext, transferPackage: string): Paym
       )
       .run({ amount: order.amount_fen, userId: order.user_id })
     if (taken.changes === 0) throw badRequest(BALANCE_TOO_LOW)
+    const balance = ctx.db
+      .prepare<[number | null], { available_fen: number }>(
+        'SELECT available_fen FROM wallets WHERE user_id = ?',
+      )
+      .get(order.user_id)
+    ctx.db
+      .prepare(
+        `INSERT INTO wallet_records (user_id, transaction_type, amount_fen, balance_fen, remark, order_no, transaction_time)
+         VALUES (?, 2, ?, ?, '提现到微信零钱', ?, ?)`,
+      )
+      .run(order.user_id, -order.amount_fen, balance?.available_fen ?? 0, order.order_no, ctx.now())
   })()
   return orderByTransferPackage(ctx, transferPackage)
 }

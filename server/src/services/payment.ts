@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../lib/http-error.ts'
 import { findPack, GOODS_SOLD_OUT, unitPriceFor } from './goods.ts'
 import { openGoodsOrder } from './goods-orders.ts'
 import { availableFen } from './wallet.ts'
+import { consumeWithdrawTicket } from './payment-password.ts'
 
 export const BizType = { PCP: 'PCP', MEM: 'MEM', WDW: 'WDW' } as const
 export type BizType = (typeof BizType)[keyof typeof BizType]
@@ -45,7 +46,7 @@ export type PaymentOrderRequest =
       amountFen?: number
     }
   | { bizType: 'MEM'; payChannel: PayChannel; vipId: number }
-  | { bizType: 'WDW'; amountFen: number; userName: string }
+  | { bizType: 'WDW'; amountFen: number; userName: string; ticket: unknown }
 
 /** Membership levels the app sells, by the level name of their plan. */
 const PLAN_OF_LEVEL: Record<number, string> = { 2: 'VIP', 3: 'SVIP' }
@@ -111,6 +112,8 @@ function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Pa
       if (order.amountFen <= 0) throw badRequest('提现金额必须大于0')
       const available = availableFen(ctx, userId)
       if (order.amountFen > available) throw badRequest(BALANCE_TOO_LOW)
+      // Only a payment password checked for this very amount opens a cash-out.
+      consumeWithdrawTicket(ctx, userId, order.ticket, order.amountFen)
       return { amount_fen: order.amountFen, user_name: order.userName }
     }
   }
@@ -121,6 +124,9 @@ export function createPaymentOrder(ctx: AppContext, userId: number, order: Payme
   const columns = priced(ctx, userId, order)
   const orderNo = newOrderNo(ctx, order.bizType)
   ctx.db.transaction(() => {
+    // One cash-out at a time: an older one not confirmed yet can no longer be, so two transfers
+    // can never together take more than the balance.
+    if (order.bizType === 'WDW') voidPendingCashouts(ctx, userId)
     insertOrder(ctx, userId, order, columns, orderNo)
     if (order.bizType === 'PCP') {
       const pack = findPack(ctx, order.couponPlatformId)
@@ -191,4 +197,23 @@ export function setTransferPackage(ctx: AppContext, orderNo: string, transferPac
   ctx.db
     .prepare('UPDATE payment_orders SET transfer_package = ? WHERE order_no = ?')
     .run(transferPackage, orderNo)
+}
+
+function voidPendingCashouts(ctx: AppContext, userId: number): void {
+  ctx.db
+    .prepare(
+      "UPDATE payment_orders SET transfer_package = NULL WHERE user_id = ? AND biz_type = 'WDW' AND status = 'UNPAID'",
+    )
+    .run(userId)
+}
+
+/** True when the user has made a cash-out after this one, which replaced it. */
+export function isReplacedCashout(ctx: AppContext, userId: number, orderNo: string): boolean {
+  const newer = ctx.db
+    .prepare(
+      `SELECT 1 FROM payment_orders WHERE user_id = ? AND biz_type = 'WDW'
+       AND rowid > (SELECT rowid FROM payment_orders WHERE order_no = ?)`,
+    )
+    .get(userId, orderNo)
+  return newer !== undefined
 }

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppContext } from '../context.ts'
+import { badRequest } from '../lib/http-error.ts'
+import { bodyOf, requiredString } from '../lib/input.ts'
+import { requireSession } from '../plugins/auth.ts'
+import { ok } from '../plugins/envelope.ts'
+import { fenToYuanText, yuanToFen } from '../services/money.ts'
+import { exchangeAuthCode } from '../services/payment-completion.ts'
+import { AMOUNT_INVALID_MESSAGE } from '../services/payment-password.ts'
+import { BALANCE_TOO_LOW } from '../services/payment.ts'
+import { availableFen } from '../services/wallet.ts'
+
+/** WeChat's fee on a transfer to the user's change, as a fraction. */
+export const CASHOUT_FEE_RATIO = 0.007
+
+export function registerWalletCashoutRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // The fee the user will pay for a cash-out of the amount, before any password is typed.
+  app.post('/api/order/order-rcg-withdraw/withdraw', async (request) => {
+    const session = requireSession(ctx, request)
+    const raw = (request.query as Record<string, unknown>).wdwAmount
+    const amountFen = yuanToFen(typeof raw === 'string' ? raw : '', AMOUNT_INVALID_MESSAGE)
+    if (amountFen <= 0) throw badRequest(AMOUNT_INVALID_MESSAGE)
+    if (amountFen > availableFen(ctx, session.userId)) throw badRequest(BALANCE_TOO_LOW)
+    return ok({
+      wdwChargeRatio: CASHOUT_FEE_RATIO,
+      serviceFee: fenToYuanText(Math.round(amountFen * CASHOUT_FEE_RATIO)),
+    })
+  })
+
+  app.post('/api/member/member/account/bind-wechat', async (request) => {
+    const session = requireSession(ctx, request)
+    const code = requiredString(bodyOf(request.body), 'jsCode')
+    const openId = exchangeAuthCode(ctx, code)
+    if (!openId) throw badRequest('微信授权已失效，请重试')
+    ctx.db.prepare('UPDATE users SET app_open_id = ? WHERE id = ?').run(openId, session.userId)
+    return ok(null)
+  })
+}
