@@ -69,6 +69,8 @@ test('password login of a user made through the development routes', async ({ pa
   await expect(password).toHaveAttribute('type', 'password')
   await page.getByRole('button', { name: '显示密码' }).tap()
   await expect(password).toHaveAttribute('type', 'text')
+  // A toast on its way out is half transparent; the check is of the screen, not of the fade.
+  await expect(toast(page, '密码至少６位字符')).toBeHidden()
   await expectAccessible(page, 'login: password tab')
 
   await agreementBox(page).tap()
