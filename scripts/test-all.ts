@@ -53,11 +53,14 @@ const vitestOk = run('unit tests', 'npx', [
 const vitest = readJson<VitestReport>(vitestFile)
 if (vitest) {
   passed += vitest.numPassedTests
+  const before = failed
   failed += vitest.numFailedTests
   // A file that failed to load has no test results of its own.
   failed += vitest.testResults.filter(
     (file) => file.status === 'failed' && file.assertionResults.length === 0,
   ).length
+  // Errors outside any test (an unhandled rejection, a timer firing after its file) fail the run too.
+  if (!vitestOk && failed === before) failed += 1
 } else if (!vitestOk) failed += 1
 
 const built = run('build', 'npx', ['vite', 'build', '--mode', 'simulator'])
