@@ -36,7 +36,6 @@ export const screens: ScreenRegistry = {
   'packages/settings/payment-settings': { load: () => import('@/packages/settings/payment-settings.vue') },
   'packages/settings/payment-password': { load: () => import('@/packages/settings/payment-password.vue') },
   'packages/wallet/index': { load: () => import('@/packages/wallet/index.vue') },
-  'packages/wallet/index': { load: () => import('@/packages/wallet/index.vue') },
   'packages/gas-station/index': { load: () => import('@/packages/gas-station/index.vue') },
   'packages/gas-station/detail': { load: () => import('@/packages/gas-station/detail.vue') },
   'packages/gas-station/pay': { load: () => import('@/packages/gas-station/pay.vue') },
@@ -49,6 +48,7 @@ export const screens: ScreenRegistry = {
   'packages/order/goods': { load: () => import('@/packages/order/goods.vue') },
   'packages/order/pay-now': { load: () => import('@/packages/order/pay-now.vue') },
   'packages/order/refund/index': { load: () => import('@/packages/order/refund/index.vue') },
+  'packages/invite/index': { load: () => import('@/packages/invite/index.vue') },
   'packages/invite/records': { load: () => import('@/packages/invite/records.vue') },
   'packages/cooperation/cooperation': { load: () => import('@/packages/cooperation/cooperation.vue') },
 }
