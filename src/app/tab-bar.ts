@@ -18,7 +18,7 @@ const item = (path: RoutePath, text: string, name: string): TabBarItem => ({
 })
 
 export const TabBarStyle = {
-  color: Colors.TEXT_FAINT,
+  color: Colors.TEXT_MUTED,
   selectedColor: Colors.ACCENT,
   backgroundColor: Colors.SURFACE,
 } as const
