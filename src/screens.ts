@@ -50,5 +50,6 @@ export const screens: ScreenRegistry = {
   'packages/order/refund/index': { load: () => import('@/packages/order/refund/index.vue') },
   'packages/invite/index': { load: () => import('@/packages/invite/index.vue') },
   'packages/invite/records': { load: () => import('@/packages/invite/records.vue') },
+  'packages/team/index': { load: () => import('@/packages/team/index.vue') },
   'packages/cooperation/cooperation': { load: () => import('@/packages/cooperation/cooperation.vue') },
 }

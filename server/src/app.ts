@@ -31,10 +31,10 @@ import { registerPaymentRoutes } from './routes/payment.ts'
 import { registerPaymentPasswordRoutes } from './routes/payment-password.ts'
 import { registerRefuelOrderRoutes } from './routes/refuel-orders.ts'
 import { registerStationRoutes } from './routes/stations.ts'
+import { registerTeamRoutes } from './routes/team.ts'
 import { registerUserCouponRoutes } from './routes/user-coupons.ts'
 import { registerVipRoutes } from './routes/vip.ts'
 import { registerWalletCashoutRoutes } from './routes/wallet-cashout.ts'
-import { registerWalletRecordRoutes } from './routes/wallet-records.ts'
 import { registerWalletRecordRoutes } from './routes/wallet-records.ts'
 
 export interface AppOptions {
@@ -150,7 +150,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerPaymentPasswordRoutes(app, ctx)
   registerWalletRecordRoutes(app, ctx)
   registerWalletCashoutRoutes(app, ctx)
-  registerWalletRecordRoutes(app, ctx)
   registerStationRoutes(app, ctx)
   registerRefuelOrderRoutes(app, ctx)
   registerUserCouponRoutes(app, ctx)
@@ -159,6 +158,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerHomeRoutes(app, ctx)
   registerCooperationRoutes(app, ctx)
   registerInviteRoutes(app, ctx)
+  registerTeamRoutes(app, ctx)
   registerPaymentRoutes(app, ctx, { wechatPayKey })
   await registerAccountRoutes(app, ctx, { avatarsDir: options.avatarsDir, staticUrl: options.staticUrl })
 

@@ -4,6 +4,7 @@ import { seedGoods } from './seed/goods.ts'
 import { seedHome } from './seed/home.ts'
 import { seedCouponPacks } from './seed/payment.ts'
 import { seedCoupons, seedStations } from './seed/stations.ts'
+import { seedTeamPerformance } from './seed/team.ts'
 import { seedUsers } from './seed/users.ts'
 import { seedVipPlans } from './seed/vip.ts'
 import { seedWalletRecords } from './seed/wallet.ts'
@@ -30,6 +31,7 @@ const SEEDERS: Seeder[] = [
   seedCouponPacks,
   seedGoods,
   seedWalletRecords,
+  seedTeamPerformance,
 ]
 
 /** Fills a freshly migrated database with the deterministic demo data. */

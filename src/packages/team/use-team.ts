@@ -1,0 +1,111 @@
+import { reactive, ref } from 'vue'
+import { fetchTeamMembers, fetchTeamSummary, type TeamMemberRow } from '@/common/services/team'
+import { errorMessage } from '@/common/utils/error-toast'
+import { useLatestRequest } from '@/common/utils/use-latest-request'
+import { usePaginator } from '@/common/utils/use-paginator'
+import { platform } from '@/platform'
+import { useUserStore } from '@/store/user'
+import { formatDate, quickRangeStart, rangeFields, type DateRange, type QuickRange } from './team-dates'
+
+export const PAGE_SIZE = 20
+
+export interface TeamSummary {
+  inviterPhone: string
+  totalIncome: string
+  totalOrderCount: number | string
+  memberCount: number | string
+}
+
+const startingSummary = (): TeamSummary => ({
+  inviterPhone: '--',
+  totalIncome: '0.00',
+  totalOrderCount: 0,
+  memberCount: 0,
+})
+
+/**
+ * The team screen's state: the summary, loaded once, and the members page by page for a range. The
+ * paginator asks for one page at a time and drops pages of a range that is no longer chosen.
+ */
+export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today = () => new Date()) {
+  const store = useUserStore()
+  const summary = reactive(startingSummary())
+  const summaryStatus = ref<'loading' | 'done' | 'error'>('loading')
+  const summaryMessage = ref('')
+  const summaryLoad = useLatestRequest()
+  const activeQuick = ref<QuickRange['label'] | ''>('')
+
+  const members = usePaginator<TeamMemberRow, DateRange | null>({
+    filter: null,
+    fallback: '加载失败',
+    async fetchPage(range, pageNum) {
+      const page = await services.fetchTeamMembers({ pageNum, pageSize: PAGE_SIZE, ...rangeFields(range) })
+      const records = Array.isArray(page?.records) ? page.records : []
+      const total = Number(page?.total) || 0
+      // Finished once the list holds the whole result; an answer without a total holds it all.
+      return {
+        items: records,
+        last: records.length === 0 || (pageNum - 1) * PAGE_SIZE + records.length >= total,
+      }
+    },
+  })
+
+  async function loadSummary() {
+    summaryStatus.value = 'loading'
+    const outcome = await summaryLoad.run(() => services.fetchTeamSummary(), {
+      loading: '加载中',
+      fallback: '加载失败',
+    })
+    if (outcome.status === 'overtaken') return
+    if (outcome.status === 'failed') {
+      summaryMessage.value = errorMessage(outcome.error, '加载失败')
+      summaryStatus.value = 'error'
+      return
+    }
+    Object.assign(summary, outcome.value ?? {})
+    summaryStatus.value = 'done'
+    if (Number(summary.memberCount) > 0 && !Number(store.userInfo.distributeCount)) {
+      void platform.feedback.modal({
+        title: '无数据',
+        content:
+          '您当前的团队成员均为普通用户，故当前没有任何收益。当团队成员升级为分销商时则会给您带来收益，并展示在列表中。',
+        showCancel: false,
+      })
+    }
+  }
+
+  function chooseQuick(range: QuickRange) {
+    activeQuick.value = range.label
+    const now = today()
+    void members.setFilter({ start: formatDate(quickRangeStart(range, now)), end: formatDate(now) })
+  }
+
+  /** The picker's own choice, or none: the quick option no longer describes it. */
+  function choosePicked(range: DateRange | null) {
+    activeQuick.value = ''
+    void members.setFilter(range)
+  }
+
+  function start() {
+    void loadSummary()
+    void members.load()
+  }
+
+  function dispose() {
+    summaryLoad.cancel()
+    members.cancel()
+  }
+
+  return {
+    summary,
+    summaryStatus,
+    summaryMessage,
+    loadSummary,
+    members,
+    activeQuick,
+    chooseQuick,
+    choosePicked,
+    start,
+    dispose,
+  }
+}
