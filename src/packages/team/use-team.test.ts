@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchTeamMembers, fetchTeamSummary, type TeamMemberQuery } from '@/common/services/team'
-import { installTestPlatform } from '@/platform/testing'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { useUserStore } from '@/store/user'
 import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
 import { useTeam } from './use-team'
 
@@ -9,6 +10,7 @@ const MEMBERS = '/api/member/teamDailyPerformance/getTeamMemberPerformance'
 
 let backEnd: LiveBackEnd
 let leaderPhone: string
+let testPlatform: TestPlatform
 beforeAll(async () => {
   backEnd = await startLiveBackEnd()
   leaderPhone = backEnd.nextPhone()
@@ -23,7 +25,7 @@ beforeAll(async () => {
 }, 60_000)
 afterAll(() => backEnd.close())
 beforeEach(async () => {
-  installTestPlatform()
+  testPlatform = installTestPlatform()
   setActivePinia(createPinia())
   await backEnd.signIn(leaderPhone)
 })
@@ -90,6 +92,19 @@ describe('team members paging', () => {
     choosePicked(null)
     expect(activeQuick.value).toBe('')
     await vi.waitFor(() => expect(members.items.value).toHaveLength(20))
+  })
+
+  it('should tell a leader of ordinary members once that there is no income yet', async () => {
+    const { services } = countingServices()
+    const team = useTeam(services)
+    useUserStore().userInfo.distributeCount = 0
+    await team.loadSummary()
+    expect(team.summary).toMatchObject({ memberCount: 45, totalIncome: '0.00', inviterPhone: '--' })
+    expect(testPlatform.modals).toEqual([expect.objectContaining({ title: '无数据', showCancel: false })])
+    setActivePinia(createPinia())
+    useUserStore().userInfo.distributeCount = 3
+    await useTeam(services).loadSummary()
+    expect(testPlatform.modals).toHaveLength(1)
   })
 
   it('should keep the summary apart from a failed load instead of showing zeros', async () => {
