@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import { COMPOSE_FAILED, SHARE_ACTIONS, useInvitePoster } from './use-invite-poster'
+
+// The browser's canvas is not here; the surface records what is drawn on it.
+const drawn: string[] = []
+const canvas = vi.hoisted(() => ({ download: vi.fn(), read: vi.fn(), exportPng: vi.fn() }))
+vi.mock('@/platform/canvas', () => ({
+  downloadPicture: canvas.download,
+  readLocalPicture: canvas.read,
+  createDrawingSurface: (width: number, height: number) => ({
+    width,
+    height,
+    context: {
+      drawImage: (_image: unknown, x: number, y: number, w: number) => drawn.push(`image ${x},${y},${w}`),
+      fillText: (char: string, x: number, y: number) => drawn.push(`${char} ${x},${y}`),
+    },
+    exportPng: canvas.exportPng,
+  }),
+}))
+vi.mock('@/common/services/invite', () => ({ fetchInviteQrCode: async () => 'iVBORw0KGgo=' }))
+
+let test: TestPlatform
+beforeEach(() => {
+  test = installTestPlatform()
+  drawn.length = 0
+  vi.clearAllMocks()
+  canvas.download.mockResolvedValue({})
+  canvas.read.mockResolvedValue({})
+  canvas.exportPng.mockResolvedValue('blob:poster')
+})
+
+async function readyPoster() {
+  const poster = useInvitePoster()
+  await poster.loadQrCode()
+  return poster
+}
+
+describe('invitation poster', () => {
+  it('should draw background, QR code and phrases at the screen size, then offer the sheet', async () => {
+    const poster = await readyPoster()
+    expect(test.media.files[0]!.name).toMatch(/^image_\d+\.png$/)
+    await poster.composeAndShare(375, 812)
+    expect(drawn.slice(0, 3)).toEqual(['image 0,0,375', 'image 180,572,165', '油 25,542'])
+    expect(drawn).toHaveLength(2 + 16)
+    expect(poster.sheetVisible.value).toBe(true)
+    expect(test.loading.visible).toBe(false)
+  })
+
+  it.each([
+    ['the background download fails', () => canvas.download.mockRejectedValue(new Error('status 404'))],
+    ['the export fails', () => canvas.exportPng.mockRejectedValue(new Error('export'))],
+  ])('should say the poster failed when %s', async (_case, fail) => {
+    const poster = await readyPoster()
+    fail()
+    await poster.composeAndShare(375, 812)
+    expect(test.toasts.at(-1)).toMatchObject({ message: COMPOSE_FAILED, mask: false })
+    expect(poster.sheetVisible.value).toBe(false)
+    expect(test.loading.visible).toBe(false)
+  })
+
+  it('should make no poster without a QR code', async () => {
+    const poster = useInvitePoster()
+    await poster.composeAndShare(375, 812)
+    expect(canvas.exportPng).not.toHaveBeenCalled()
+    expect(test.toasts.at(-1)?.message).toBe(COMPOSE_FAILED)
+  })
+
+  it.each([
+    [0, 'share', '分享成功', '分享失败'],
+    [1, 'share', '分享成功', '分享失败'],
+    [2, 'save', '已保存到相册', '保存失败'],
+  ] as const)('action %i reports %s success and failure', async (index, kind, success, failure) => {
+    const poster = await readyPoster()
+    await poster.composeAndShare(375, 812)
+    await poster.onAction(SHARE_ACTIONS[index])
+    expect(test.toasts.at(-1)?.message).toBe(success)
+    if (kind === 'share') test.wechat.failures.share = new Error('share:fail')
+    else test.media.saveResult = new Error('save:fail')
+    await poster.onAction(SHARE_ACTIONS[index])
+    expect(test.toasts.at(-1)?.message).toBe(failure)
+  })
+})
