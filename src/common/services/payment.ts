@@ -42,7 +42,13 @@ export type PaymentOrderBody =
       amount: number | string
     }
   | { bizType: typeof BizType.MEM; payChannel: PayChannel; vipId: number }
-  | { bizType: typeof BizType.WDW; amount: number | string; userName: string }
+  | {
+      bizType: typeof BizType.WDW
+      amount: number | string
+      userName: string
+      /** The one-time proof that the payment password was checked for this amount. */
+      ticket: string
+    }
 
 /** The seven texts the back end signed for WeChat Pay; a field may come as a number. */
 export type WechatPayParams = { [K in keyof WechatPayOrderInfo]?: string | number }

@@ -55,3 +55,20 @@ export const fetchWalletRecords = (url: string, transactionTypes: readonly numbe
     method: 'POST',
     data: { current: 1, size: 999999999, transactionTypes },
   })
+
+export interface CashoutFee {
+  /** A fraction: 0.01 is one per cent. */
+  wdwChargeRatio?: number | string
+  serviceFee?: number | string
+}
+
+/** The fee of a cash-out of the amount as typed; the back end judges the amount. */
+export const fetchCashoutFee = (amount: string) =>
+  request<CashoutFee | null>({
+    url: `/api/order/order-rcg-withdraw/withdraw?wdwAmount=${encodeURIComponent(amount)}`,
+    method: 'POST',
+  })
+
+/** Binds the WeChat identity behind an authorisation code to the account. */
+export const bindWechat = (jsCode: string) =>
+  request<unknown>({ url: '/api/member/member/account/bind-wechat', method: 'POST', data: { jsCode } })

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fetchWallet } from '@/common/services/member'
-import * as request from '@/common/services/request'
 import { useUserStore } from '@/store/user'
 import { callsTo, inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
 import { DEFAULT_DEPOSIT_RULES, depositRules, HIDDEN_AMOUNT, useWallet } from './use-wallet'
@@ -46,7 +45,7 @@ describe('the wallet', () => {
 
   it('should send nothing when the current tab is tapped again', async () => {
     const wallet = await openWallet()
-    const spy = vi.spyOn(request, 'request')
+    const spy = vi.spyOn(globalThis, 'fetch')
     wallet.selectTab('income')
     expect(callsTo(spy, '/member-income')).toEqual([])
   })

@@ -17,6 +17,7 @@ import { AppConfig } from '@/common/config'
 import { startBackEndProcess, type BackEndProcess } from '@/testing/back-end-process'
 import { SeedStation } from '../../../server/src/db/seed/stations.ts'
 import { createSimulatorWechat } from './index'
+import { setPaymentPassword, verifyPaymentPassword } from '@/common/services/wallet'
 
 // The simulated WeChat against the real development back end: sheets in the page, routes over HTTP.
 let backEnd: BackEndProcess
@@ -106,7 +107,9 @@ describe('the transfer confirmation', () => {
   async function transferOf(amount: string) {
     const number = await signIn({ availableBalance: 30 })
     await backEnd.dev('POST', '/dev/wechat/open-id', { phone: number })
-    const orderNo = await createPaymentOrder({ bizType: BizType.WDW, amount, userName: '张三' })
+    await setPaymentPassword({ password: '135790' })
+    const ticket = String(await verifyPaymentPassword('135790', amount))
+    const orderNo = await createPaymentOrder({ bizType: BizType.WDW, amount, userName: '张三', ticket })
     const transfer = await requestWithdrawTransfer(orderNo)
     return platform.wechat.confirmTransfer({
       mchId: transfer.mchId,
