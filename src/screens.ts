@@ -38,6 +38,7 @@ export const screens: ScreenRegistry = {
   'packages/wallet/index': { load: () => import('@/packages/wallet/index.vue') },
   'packages/wallet/cashout': { load: () => import('@/packages/wallet/cashout.vue') },
   'packages/wallet/cashout-success': { load: () => import('@/packages/wallet/cashout-success.vue') },
+  'packages/user/member': { load: () => import('@/packages/user/member.vue') },
   'packages/gas-station/index': { load: () => import('@/packages/gas-station/index.vue') },
   'packages/gas-station/detail': { load: () => import('@/packages/gas-station/detail.vue') },
   'packages/gas-station/pay': { load: () => import('@/packages/gas-station/pay.vue') },

@@ -1,0 +1,29 @@
+import { expect } from '@playwright/test'
+import { screenAt, settled } from './support/account.ts'
+import { newPhone, openLogin } from './support/login.ts'
+import { screenshot, storeSession, tabItem, test, topScreen } from './support/shell.ts'
+
+test('buy SVIP with WeChat Pay and see the level and its end date on the mine tab', async ({
+  page,
+  request,
+}, info) => {
+  const phone = newPhone(info)
+  await openLogin(page)
+  await storeSession(page, request, phone)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await tabItem(page, '我的').tap()
+  await topScreen(page).locator('.mine-offers__item--svip').tap()
+  await expect(page).toHaveURL(/#\/packages\/user\/member\?key=svip$/)
+  const center = screenAt(page, 'packages/user/member')
+  await expect(center.getByRole('radio', { name: 'SVIP' })).toHaveAttribute('aria-checked', 'true')
+  const submit = center.getByRole('button', { name: /确认并开通/ })
+  await expect(submit).toHaveText(/^￥\d+(\.\d+)? 确认并开通$/)
+  await settled(page)
+  await screenshot(page, 'member-center')
+  await submit.tap()
+  await page.getByTestId('wx-pay-confirm').tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(topScreen(page).locator('.mine-card__level')).toHaveText('SVIP')
+  await expect(topScreen(page).getByText(/有效期：\d{4}-\d\d-\d\d/)).toBeVisible()
+})
