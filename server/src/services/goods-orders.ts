@@ -1,22 +1,11 @@
 import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
+import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
 import { countSale, findPack, issuePackCoupons, type PackRow, releaseStock, reserveStock } from './goods.ts'
 
-/** The states of a goods order. */
-export const GoodsOrderStatus = {
-  PAYMENT_PENDING: 1,
-  PAYMENT_COMPLETED: 2,
-  PAYMENT_CANCELLED: 3,
-  PAYMENT_FAILED: 4,
-  PAYMENT_EXCEPTION: 5,
-  REFUND_PENDING: 6,
-  REFUND_SUCCESS: 7,
-  REFUND_FAILED: 8,
-} as const
-
-export const RefundStatus = { PENDING: 1, SUCCESS: 2, FAILED: 3 } as const
+export { GoodsOrderStatus, RefundStatus }
 
 /** Coupons bought by the user themselves. */
 export const SOURCE_PURCHASE = 2
