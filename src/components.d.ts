@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     AgreementLine: typeof import('./components/agreement-line/index.vue')['default']
     AgreementText: typeof import('./components/agreement-text/index.vue')['default']
+    BottomBar: typeof import('./components/bottom-bar/index.vue')['default']
     EmptyState: typeof import('./components/empty-state/index.vue')['default']
     FormField: typeof import('./components/form-field/index.vue')['default']
     ListState: typeof import('./components/list-state/index.vue')['default']
@@ -20,7 +21,6 @@ declare module 'vue' {
     PasswordEye: typeof import('./components/password-eye/index.vue')['default']
     PasswordField: typeof import('./components/password-field/index.vue')['default']
     PasswordKeypad: typeof import('./components/password-keypad/index.vue')['default']
-    PayBar: typeof import('./components/pay-bar/index.vue')['default']
     PayMethodPicker: typeof import('./components/pay-method-picker/index.vue')['default']
     PolicyView: typeof import('./components/policy-view/index.vue')['default']
     PrimaryButton: typeof import('./components/primary-button/index.vue')['default']
