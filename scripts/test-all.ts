@@ -68,9 +68,14 @@ if (!built) failed += 1
 
 if (built) {
   const playwrightFile = join(reports, 'playwright.json')
-  const e2eOk = run('journeys', 'npx', ['playwright', 'test', '--reporter=list,json'], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightFile,
-  })
+  const e2eOk = run(
+    'journeys',
+    'npx',
+    ['playwright', 'test', '--reporter=list,json,./e2e/support/fault-matrix-reporter.ts'],
+    {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightFile,
+    },
+  )
   const playwright = readJson<PlaywrightReport>(playwrightFile)
   if (playwright) {
     passed += playwright.stats.expected

@@ -1,0 +1,178 @@
+import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
+import { devRoutes, type DevRoutes } from '../../contract/dev-routes.ts'
+import { newPhone, openLogin } from './login.ts'
+import { storeSession, test } from './shell.ts'
+
+/** A server refusal with a text of its own, unlike any fallback, so the screen must show it. */
+export const SERVER_MESSAGE = '系统维护中，请稍后再试'
+export const FALLBACK_MESSAGE = '网络请求失败，请稍后重试'
+const NO_NETWORK = '当前网络连接不可用'
+const SLOW_MS = 3000
+
+/** What the user must see when the call meets the fault. */
+type Seen = 'no-network modal' | 'server message' | 'fallback message' | 'content'
+
+interface Fault {
+  name: string
+  seen: Seen
+  /** Answers the faulted call; absent for the offline phone, which sends nothing at all. */
+  answer?: (route: Route) => Promise<void>
+}
+
+export const FAULTS: readonly Fault[] = [
+  { name: 'offline', seen: 'no-network modal' },
+  {
+    name: '5xx + message',
+    seen: 'server message',
+    answer: (route) => route.fulfill({ status: 503, json: { code: '503', message: SERVER_MESSAGE } }),
+  },
+  {
+    name: '5xx, no message',
+    seen: 'fallback message',
+    answer: (route) => route.fulfill({ status: 500, json: { code: '500' } }),
+  },
+  {
+    name: 'not JSON',
+    seen: 'fallback message',
+    answer: (route) =>
+      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+  },
+  { name: 'time-out', seen: 'fallback message', answer: (route) => route.abort('timedout') },
+  {
+    name: 'slow 3 s',
+    seen: 'content',
+    answer: async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_MS))
+      await route.continue()
+    },
+  },
+  { name: 'aborted', seen: 'fallback message', answer: (route) => route.abort('connectionreset') },
+]
+
+export interface CaseContext {
+  phone: string
+  request: APIRequestContext
+  dev: DevRoutes
+}
+
+/** One row of the matrix: a screen, the call it makes and how a user gets it made. */
+export interface FaultCase {
+  /** The row's name: the screen and what it does there. */
+  screen: string
+  /** Path of the back-end call that meets the fault (its first call after `act` begins). */
+  api: string
+  /** Brings the app to the point where `act` makes the call, typing any input on the way. */
+  arrange: (page: Page, context: CaseContext) => Promise<void>
+  /** The user's step that makes the call: a tap, a pull-down, opening the screen. */
+  act: (page: Page) => Promise<void>
+  /** What the screen shows once the call has come back right. */
+  succeeded: (page: Page) => Promise<void>
+  /** How the user tries again after a failure; `act` again when absent. */
+  retry?: (page: Page) => Promise<void>
+  /** Fields whose typed text must survive the failure. */
+  kept?: (page: Page) => Locator[]
+  /** The message this screen shows for a server refusal; the server's own when absent. */
+  serverMessage?: string
+  /** The message this screen shows when the call brings no usable answer. */
+  fallbackMessage?: string
+}
+
+/** Opens the app with a fresh session for `phone` and waits for the home tab. */
+export async function signIn(page: Page, context: CaseContext): Promise<void> {
+  await openLogin(page)
+  await storeSession(page, context.request, context.phone)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+}
+
+/** Nothing shows work in progress: no loading toast, busy button, list or pull-down spinner. */
+async function expectIdle(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.van-button--loading').filter({ visible: true })).toHaveCount(0)
+  await expect(page.locator('.van-pull-refresh__head .van-loading').filter({ visible: true })).toHaveCount(0)
+  await expect(page.locator('.list-state--loading').filter({ visible: true })).toHaveCount(0)
+}
+
+/** The text shows in exactly one place on screen: a toast or the screen, never both or twice. */
+async function expectShownOnce(page: Page, text: string): Promise<void> {
+  await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1)
+}
+
+async function expectNoNetworkModal(page: Page): Promise<void> {
+  const modal = page.locator('.van-dialog').filter({ visible: true })
+  await expect(modal).toHaveCount(1)
+  await expect(modal).toContainText(NO_NETWORK)
+}
+
+async function faultOnce(page: Page, api: string, answer: (route: Route) => Promise<void>): Promise<void> {
+  let used = false
+  await page.route(
+    (url) => url.pathname === api,
+    async (route) => {
+      if (used) return route.fallback()
+      used = true
+      await answer(route)
+    },
+  )
+}
+
+async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseContext): Promise<void> {
+  await row.arrange(page, context)
+  const fields = row.kept?.(page) ?? []
+  const typed = await Promise.all(fields.map((field) => field.inputValue()))
+
+  if (fault.answer) await faultOnce(page, row.api, fault.answer)
+  else await page.context().setOffline(true)
+  await row.act(page)
+
+  if (fault.seen === 'content') {
+    await row.succeeded(page)
+    await expectIdle(page)
+    return
+  }
+  if (fault.seen === 'no-network modal') {
+    await expectNoNetworkModal(page)
+    await expectIdle(page)
+    await page.context().setOffline(false)
+    await page.locator('.van-dialog').getByRole('button', { name: '知道了' }).tap()
+    await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(0)
+  } else {
+    const text =
+      fault.seen === 'server message'
+        ? (row.serverMessage ?? SERVER_MESSAGE)
+        : (row.fallbackMessage ?? FALLBACK_MESSAGE)
+    await expectShownOnce(page, text)
+    await expectIdle(page)
+  }
+  for (const [index, field] of fields.entries()) await expect(field).toHaveValue(typed[index] ?? '')
+  // The screen is usable again: the same step, now answered, works.
+  await (row.retry ?? row.act)(page)
+  await row.succeeded(page)
+  await expectIdle(page)
+}
+
+/** The annotation the fault-matrix reporter reads to place a test in its table. */
+export const MATRIX_ANNOTATION = 'fault-matrix'
+
+/** One journey for every fault on every row: `screen × fault`. */
+export function faultMatrix(rows: readonly FaultCase[]): void {
+  for (const row of rows) {
+    test.describe(row.screen, () => {
+      for (const [column, fault] of FAULTS.entries()) {
+        test(
+          `${row.screen} × ${fault.name}`,
+          {
+            annotation: {
+              type: MATRIX_ANNOTATION,
+              description: JSON.stringify([row.screen, fault.name, column]),
+            },
+          },
+          async ({ page, request }, info) => {
+            const context = { phone: newPhone(info), request, dev: devRoutes(request) }
+            await runCell(page, row, fault, context)
+          },
+        )
+      }
+    })
+  }
+}
