@@ -75,8 +75,16 @@ export function quoteRecord(fen: QuoteFen) {
   }
 }
 
+/**
+ * A number no order holds yet: the random part alone repeats now and then within a busy second.
+ * Drawn inside the order's transaction, so no other order can take it before the insert.
+ */
 function newOrderNo(ctx: AppContext): string {
-  return `RF${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+  const held = ctx.db.prepare<[string], unknown>('SELECT 1 FROM refuel_orders WHERE order_no = ?')
+  for (;;) {
+    const orderNo = `RF${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    if (held.get(orderNo) === undefined) return orderNo
+  }
 }
 
 export interface OrderRow {
