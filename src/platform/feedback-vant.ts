@@ -19,6 +19,14 @@ export function createVantFeedback(): FeedbackService {
   // The loading indicator and messages are separate toasts, so hiding the one never closes the other.
   allowMultipleToast()
   let loading: ToastHandle | null = null
+  // An indicator asked for and hidden again before the next frame would never be seen: it is only
+  // drawn once a frame comes, so a step that ends at once (a login screen with no stored session)
+  // mounts no toast and forces no layout on its way out.
+  let pendingFrame: number | null = null
+  const cancelPending = () => {
+    if (pendingFrame !== null) cancelAnimationFrame(pendingFrame)
+    pendingFrame = null
+  }
   let message: ToastHandle | null = null
   // Answers the open modal as a cancel, for the system back.
   let dismissOpen: (() => void) | null = null
@@ -28,11 +36,21 @@ export function createVantFeedback(): FeedbackService {
       message = showToast({ message: text, icon, forbidClick: mask, duration, className: 'app-toast' })
     },
     showLoading(text) {
-      loading?.close()
-      // No fade: a fading indicator would keep blocking taps on the screen it has just uncovered.
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, transition: 'app-no-fade' })
+      cancelPending()
+      pendingFrame = requestAnimationFrame(() => {
+        pendingFrame = null
+        loading?.close()
+        // No fade: a fading indicator would keep blocking taps on the screen it has just uncovered.
+        loading = showLoadingToast({
+          message: text,
+          forbidClick: true,
+          duration: 0,
+          transition: 'app-no-fade',
+        })
+      })
     },
     hideLoading() {
+      cancelPending()
       loading?.close()
       loading = null
     },
