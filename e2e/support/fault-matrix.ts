@@ -75,6 +75,11 @@ export interface FaultCase {
   serverMessage?: string
   /** The message this screen shows when the call brings no usable answer. */
   fallbackMessage?: string
+  /**
+   * For a screen that says nothing of a failed call: what it shows instead (the last known values,
+   * a stand-in page). No message may show then; the no-network modal still does.
+   */
+  silentFailure?: (page: Page) => Promise<void>
 }
 
 /** Opens the app with a fresh session for `phone` and waits for the home tab. */
@@ -96,6 +101,12 @@ async function expectIdle(page: Page): Promise<void> {
 /** The text shows in exactly one place on screen: a toast or the screen, never both or twice. */
 async function expectShownOnce(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1)
+}
+
+async function expectNotShown(page: Page, texts: string[]): Promise<void> {
+  for (const text of texts) {
+    await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(0)
+  }
 }
 
 async function expectNoNetworkModal(page: Page): Promise<void> {
@@ -136,6 +147,10 @@ async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseCo
     await page.context().setOffline(false)
     await page.locator('.van-dialog').getByRole('button', { name: '知道了' }).tap()
     await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(0)
+  } else if (row.silentFailure) {
+    await row.silentFailure(page)
+    await expectIdle(page)
+    await expectNotShown(page, [row.serverMessage ?? SERVER_MESSAGE, row.fallbackMessage ?? FALLBACK_MESSAGE])
   } else {
     const text =
       fault.seen === 'server message'
