@@ -127,13 +127,31 @@ async function faultOnce(page: Page, api: string, answer: (route: Route) => Prom
   )
 }
 
+/**
+ * Takes the phone offline: the back end and the picture store are out of reach, while the app's
+ * own files (code, styles, shipped pictures), which an installed app carries with it, still load.
+ * Answers the way back online.
+ */
+async function goOffline(page: Page): Promise<() => Promise<void>> {
+  const origin = new URL(page.url()).origin
+  const ownFile = (url: URL) => url.origin === origin && !/^\/(api|oss|dev)\//.test(url.pathname)
+  const fromServer = async (route: Route) => route.fulfill({ response: await route.fetch() })
+  await page.route(ownFile, fromServer)
+  await page.context().setOffline(true)
+  return async () => {
+    await page.context().setOffline(false)
+    await page.unroute(ownFile, fromServer)
+  }
+}
+
 async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseContext): Promise<void> {
   await row.arrange(page, context)
   const fields = row.kept?.(page) ?? []
   const typed = await Promise.all(fields.map((field) => field.inputValue()))
 
+  let goOnline = async () => {}
   if (fault.answer) await faultOnce(page, row.api, fault.answer)
-  else await page.context().setOffline(true)
+  else goOnline = await goOffline(page)
   await row.act(page)
 
   if (fault.seen === 'content') {
@@ -144,7 +162,7 @@ async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseCo
   if (fault.seen === 'no-network modal') {
     await expectNoNetworkModal(page)
     await expectIdle(page)
-    await page.context().setOffline(false)
+    await goOnline()
     await page.locator('.van-dialog').getByRole('button', { name: '知道了' }).tap()
     await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(0)
   } else if (row.silentFailure) {
