@@ -101,6 +101,23 @@ describe('development helpers', () => {
     })
   })
 
+  it('should let the calling client send codes again once its hourly count is cleared', async () => {
+    server = await startTestServer()
+    const send = (i: number) =>
+      server.call('POST', '/api/member/user/auth/sms/send-verify-code', {
+        body: { phone: `139000001${String(i).padStart(2, '0')}` },
+      })
+    for (let i = 0; i < 20; i += 1) expect((await send(i)).body.code).toBe('200')
+    expect((await send(20)).body).toMatchObject({ code: '429', message: '发送过于频繁，请稍后再试' })
+
+    expect((await server.call('DELETE', '/dev/limits?kind=sms-send-client')).body.code).toBe('200')
+    expect((await send(21)).body.code).toBe('200')
+    // Only the counts that journeys share can go; lock-outs stay.
+    for (const kind of ['password-lock-client', '']) {
+      expect((await server.call('DELETE', `/dev/limits?kind=${kind}`)).body.code).toBe('400')
+    }
+  })
+
   it('should create a user with a password that logs in', async () => {
     server = await startTestServer()
     const body = { phone: '13900000040', password: 'secret1', nickname: '测试', vipId: 2, distributed: true }

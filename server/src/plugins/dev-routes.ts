@@ -16,11 +16,15 @@ import { PHONE_MESSAGE, PHONE_PATTERN } from '../lib/rules.ts'
 import { FaultBoard, type FaultKind } from '../services/faults.ts'
 import { expireAccessTokens, startSession } from '../services/sessions.ts'
 import { findDictEntry } from '../services/dict.ts'
+import { clearEvents, type LimitKind } from '../services/limits.ts'
 import { latestInboxEntry } from '../services/sms.ts'
 import { createUser, findUserByPhone, type UserRow } from '../services/users.ts'
+import { clientOf } from './auth.ts'
 import { ok, sendFailure } from './envelope.ts'
 
 const FAULT_KINDS: readonly FaultKind[] = ['error', 'slow', 'drop']
+/** The hourly counts per client address that journeys, all from one address, share. */
+const CLIENT_LIMITS: readonly LimitKind[] = ['sms-send-client', 'feedback-client']
 const DEFAULT_SLOW_MS = 3000
 const MAX_SLOW_MS = 120_000
 
@@ -70,6 +74,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const entry = latestInboxEntry(ctx, phone)
     if (!entry) throw notFound('暂无验证码')
     return ok(entry)
+  })
+
+  // Every journey of a run reaches the server from one address: one that sends codes or feedback
+  // again and again forgets what that address has sent, so the whole run stays under the cap.
+  app.delete('/dev/limits', async (request) => {
+    const kind = requiredQuery(request.query, 'kind') as LimitKind
+    if (!CLIENT_LIMITS.includes(kind)) throw badRequest(`kind 只能是 ${CLIENT_LIMITS.join('、')}`)
+    clearEvents(ctx, kind, clientOf(request))
+    return ok(null)
   })
 
   app.post('/dev/expire-token', async (request) => {
