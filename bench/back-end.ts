@@ -7,8 +7,8 @@ import { projectRoot } from './build.ts'
 export interface BackEnd {
   /** Base address, such as http://127.0.0.1:40123. */
   url: string
-  /** A new session of the seeded demo user. */
-  session(): Promise<Session>
+  /** A new session of the seeded demo user, or of the user with this phone (made when new). */
+  session(phone?: string): Promise<Session>
   stop(): Promise<void>
 }
 
@@ -61,11 +61,11 @@ export async function startBackEnd(distDir: string): Promise<BackEnd> {
 
   return {
     url,
-    async session() {
+    async session(phone = DEMO_PHONE) {
       const response = await fetch(`${url}/dev/session`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phone: DEMO_PHONE }),
+        body: JSON.stringify({ phone }),
       })
       const envelope = (await response.json()) as { code: string; data?: Partial<Session> }
       const { accessToken, refreshToken } = envelope.data ?? {}

@@ -170,17 +170,37 @@ function lighthouseSection(results: LighthouseResult[], runs: number): string[] 
   ]
 }
 
-function backEndSection(results: LoadResult[]): string[] {
-  return [
-    '### Development back end (autocannon, 50 connections, 10 s, valid token)',
-    '',
-    ...table(
-      ['endpoint', 'requests/s', 'p50', 'p99', 'failures'],
-      results.map((load) =>
-        row(load.endpoint, load.requestsPerSecond, ms(load.p50Ms), ms(load.p99Ms), load.failures),
+function errorCell(load: LoadResult): string {
+  const { connection, timeouts, non2xx, notOk } = load.errorKinds
+  const kinds = [
+    connection && `${connection} connection`,
+    timeouts && `${timeouts} time-out`,
+    non2xx && `${non2xx} non-2xx`,
+    notOk && `${notOk} code ≠ "200"`,
+  ].filter(Boolean)
+  return kinds.length === 0 ? '0' : `${load.errors} (${kinds.join(', ')})`
+}
+
+/** One row per measured call: the table of `npm run load` and of the bench's back-end section. */
+export function loadTable(results: LoadResult[]): string[] {
+  return table(
+    ['endpoint', 'connections', 'duration', 'requests/s', 'p50', 'p99', 'errors'],
+    results.map((load) =>
+      row(
+        `${load.endpoint} (${load.method} ${load.path})`,
+        load.users > 1 ? `${load.connections} (${load.users} users)` : load.connections,
+        `${load.durationSeconds} s`,
+        load.requestsPerSecond,
+        ms(load.p50Ms),
+        ms(load.p99Ms),
+        errorCell(load),
       ),
     ),
-  ]
+  )
+}
+
+function backEndSection(results: LoadResult[]): string[] {
+  return ['### Development back end (autocannon, every answer a success envelope)', '', ...loadTable(results)]
 }
 
 function accessibilitySection(audits: ScreenAudit[]): string[] {

@@ -4,9 +4,8 @@
  * a Markdown table and writes bench/results/latest.json. `--check` exits non-zero when a budget
  * of bench/budgets.json is exceeded.
  */
-import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { auditScreens } from './accessibility.ts'
@@ -18,6 +17,7 @@ import { buildProduction, projectRoot } from './build.ts'
 import { checkBytes, checkTimings, loadBudgets } from './budgets.ts'
 import { measureBytes } from './bytes.ts'
 import { measureLighthouse } from './lighthouse.ts'
+import { commit, machine } from './machine.ts'
 import { floorMs, MOBILE, UNTHROTTLED } from './profile.ts'
 import { formatReport, type BenchResults } from './report.ts'
 import { measureReturning, measureStart } from './start.ts'
@@ -37,21 +37,6 @@ const settings = {
   mobile: MOBILE,
 }
 const step = (text: string) => console.error(`▶ ${text}`)
-
-function commit(): string {
-  try {
-    const git = (...args: string[]) =>
-      execFileSync('git', args, {
-        cwd: projectRoot,
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim()
-    // The figures belong to the tree as measured, which may hold changes not yet committed.
-    return git('rev-parse', '--short', 'HEAD') + (git('status', '--porcelain') ? ' + changes' : '')
-  } catch {
-    return 'unknown (no git)'
-  }
-}
 
 const distDir = mkdtempSync(join(tmpdir(), 'bench-dist-'))
 step('production build')
@@ -77,16 +62,14 @@ try {
   step('accessibility: axe on every screen')
   const accessibility = await auditScreens(browser, backEnd)
   step('back end under load')
-  const backEndLoad = await measureBackEnd(backEnd)
+  const backEndLoad = await measureBackEnd(backEnd, { connections: 50, durationSeconds: 10 })
 
   const budgets = loadBudgets()
   const mobile = start[0]!.median
   results = {
     date: new Date().toISOString(),
     machine: {
-      cpu: cpus()[0]?.model.trim() ?? 'unknown',
-      cores: cpus().length,
-      node: process.version,
+      ...machine(),
       chromium: `Chromium ${browser.version()}`,
       commit: commit(),
     },
