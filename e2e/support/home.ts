@@ -30,5 +30,6 @@ export async function pullDown(page: Page, distance = 220): Promise<void> {
     await nextFrame(page)
   }
   await touch('touchEnd')
-  await session.detach()
+  // The session is left attached: detaching it makes Chromium report the page online again
+  // (`navigator.onLine`) while an emulated offline phone still sends nothing.
 }
