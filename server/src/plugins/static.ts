@@ -44,12 +44,9 @@ export async function registerStatic(app: FastifyInstance, options: StaticOption
       // Set here rather than by the plugin: hashed build files never change under the same name,
       // every other file is asked for again.
       cacheControl: false,
-      setHeaders(response, path) {
+      setHeaders(reply, path) {
         const hashed = path.includes(`${sep}assets${sep}`)
-        response.setHeader(
-          'cache-control',
-          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
-        )
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0')
       },
     })
   }
