@@ -59,8 +59,11 @@ export interface CaseContext {
 export interface FaultCase {
   /** The row's name: the screen and what it does there. */
   screen: string
-  /** Path of the back-end call that meets the fault (its first call after `act` begins). */
-  api: string
+  /**
+   * Path of the back-end call that meets the fault (its first call after `act` begins); a pattern
+   * where the path carries an id that `arrange` creates.
+   */
+  api: string | RegExp
   /** Brings the app to the point where `act` makes the call, typing any input on the way. */
   arrange: (page: Page, context: CaseContext) => Promise<void>
   /** The user's step that makes the call: a tap, a pull-down, opening the screen. */
@@ -80,6 +83,11 @@ export interface FaultCase {
    * a stand-in page). No message may show then; the no-network modal still does.
    */
   silentFailure?: (page: Page) => Promise<void>
+  /**
+   * The phone goes offline only as the row's call is sent, not before `act`: for a call that
+   * follows others within the same step (the payment after its order).
+   */
+  offlineAtCall?: boolean
 }
 
 /** Opens the app with a fresh session for `phone` and waits for the home tab. */
@@ -115,10 +123,14 @@ async function expectNoNetworkModal(page: Page): Promise<void> {
   await expect(modal).toContainText(NO_NETWORK)
 }
 
-async function faultOnce(page: Page, api: string, answer: (route: Route) => Promise<void>): Promise<void> {
+async function faultOnce(
+  page: Page,
+  api: string | RegExp,
+  answer: (route: Route) => Promise<void>,
+): Promise<void> {
   let used = false
   await page.route(
-    (url) => url.pathname === api,
+    (url) => (typeof api === 'string' ? url.pathname === api : api.test(url.pathname)),
     async (route) => {
       if (used) return route.fallback()
       used = true
@@ -151,6 +163,11 @@ async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseCo
 
   let goOnline = async () => {}
   if (fault.answer) await faultOnce(page, row.api, fault.answer)
+  else if (row.offlineAtCall)
+    await faultOnce(page, row.api, async (route) => {
+      goOnline = await goOffline(page)
+      await route.abort('internetdisconnected')
+    })
   else goOnline = await goOffline(page)
   await row.act(page)
 
