@@ -38,9 +38,42 @@ function readJson<T>(file: string): T | null {
   return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as T) : null
 }
 
+interface AuditReport {
+  metadata?: { vulnerabilities?: { high: number; critical: number } }
+  vulnerabilities?: Record<string, { severity: string }>
+  message?: string
+  error?: { summary?: string }
+}
+
+// A high or critical advisory in a production dependency fails the run. Without the registry's
+// advisory service (offline, or a mirror without it) nothing was checked: neither passed nor failed.
+function auditGate() {
+  console.log('\n▶ audit: npm audit --omit=dev --audit-level=high')
+  const result = spawnSync('npm', ['audit', '--omit=dev', '--json'], { encoding: 'utf8', timeout: 120_000 })
+  let report: AuditReport | null = null
+  try {
+    report = JSON.parse(result.stdout) as AuditReport
+  } catch {
+    report = null
+  }
+  const counts = report?.metadata?.vulnerabilities
+  if (!counts) {
+    const reason = report?.message || report?.error?.summary || result.error?.message || 'no answer'
+    console.log(`⚠ audit NOT RUN (counted neither passed nor failed): no advisory service (${reason})`)
+    return
+  }
+  const serious = Object.entries(report?.vulnerabilities ?? {})
+    .filter(([, entry]) => entry.severity === 'high' || entry.severity === 'critical')
+    .map(([name, entry]) => `${name} (${entry.severity})`)
+  if (counts.high + counts.critical === 0) return console.log('✔ audit: no high or critical advisory')
+  console.log(`✖ audit failed: ${serious.join(', ')}; see npm audit --omit=dev`)
+  failed += 1
+}
+
 gate('typecheck', 'npx', ['vue-tsc', '--build'])
 gate('lint', 'npx', ['eslint', '.'])
 gate('format', 'npx', ['prettier', '--check', '.'])
+auditGate()
 
 const vitestFile = join(reports, 'vitest.json')
 const vitestOk = run('unit tests', 'npx', [
