@@ -89,6 +89,33 @@ describe('usePaginator', () => {
     expect(testPlatform.toasts.map((toast) => toast.message)).toEqual(['加载失败'])
   })
 
+  it('should toast over rows only when asked to, leaving a list without rows to its own place', async () => {
+    const testPlatform = installTestPlatform()
+    const calls: Call[] = []
+    const list = usePaginator<string, string>({
+      filter: 'all',
+      fallback: '加载失败',
+      toast: 'over-rows',
+      fetchPage: (filter, page) =>
+        new Promise((resolve, reject) => calls.push({ filter, page, resolve, reject })),
+    })
+    const first = list.load()
+    calls[0]!.reject(new ApiError('服务器繁忙'))
+    await first
+    expect(list.status.value).toBe('error')
+    expect(testPlatform.toasts).toEqual([])
+
+    const retried = list.retry()
+    calls[1]!.resolve({ items: ['a'], last: true })
+    await retried
+    const refreshed = list.refresh()
+    calls[2]!.reject(new ApiError('服务器繁忙'))
+    await refreshed
+    expect(list.items.value).toEqual(['a'])
+    expect(list.message.value).toBe('服务器繁忙')
+    expect(testPlatform.toasts.map((toast) => toast.message)).toEqual(['服务器繁忙'])
+  })
+
   it('should drop the pages of the old filter when the filter changes during a load', async () => {
     const { list, calls, answer } = setup()
     void list.load()

@@ -22,8 +22,12 @@ export interface PaginatorOptions<T, F> {
   fallback: string
   /** Text of the blocking loading indicator while a first page loads; none when absent. */
   loading?: string
-  /** Toast a failure besides keeping it in the state (lists whose failure is otherwise silent say no). */
-  toast?: boolean
+  /**
+   * Toast a failure besides keeping it in the state: always (the default), never (`false`), or
+   * `'over-rows'` only while rows stay on screen, for a list that shows a failure in its own place
+   * when it has no rows and would otherwise say it twice.
+   */
+  toast?: boolean | 'over-rows'
 }
 
 export interface Paginator<T, F> {
@@ -94,7 +98,10 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
         failedPage = page
         message.value = errorMessage(error, options.fallback)
         status.value = 'error'
-        if (options.toast !== false) toastError(error, options.fallback)
+        const toast = options.toast ?? true
+        if (toast === true || (toast === 'over-rows' && items.value.length > 0)) {
+          toastError(error, options.fallback)
+        }
       } finally {
         if (own === run) inFlight = undefined
       }
