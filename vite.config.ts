@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentPolicyMeta } from './scripts/vite/content-policy.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { releaseSettings } from './scripts/vite/release-settings.ts'
 import { webpPictures } from './scripts/vite/webp-pictures.ts'
@@ -82,6 +83,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     precompress(),
     releaseSettings(),
+    // Phone builds carry their content policy in index.html; no server sends them the header.
+    contentPolicyMeta(),
     // The login screen's pictures, on the first screen of every start.
     webpPictures([
       'static/images/login/bgImage.png',
