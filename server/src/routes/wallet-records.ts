@@ -53,7 +53,8 @@ export function registerWalletRecordRoutes(app: FastifyInstance, ctx: AppContext
     app.post(list.path, async (request) => {
       const session = requireSession(ctx, request)
       const fields = bodyOf(request.body ?? {})
-      const current = Math.max(1, optionalInteger(fields, 'current') ?? 1)
+      // Pages past the last safe integer would put the offset beyond what SQLite takes.
+      const current = Math.min(Number.MAX_SAFE_INTEGER, Math.max(1, optionalInteger(fields, 'current') ?? 1))
       const size = Math.min(MAX_PAGE_SIZE, Math.max(1, optionalInteger(fields, 'size') ?? 10))
       const types = askedTypes(fields.transactionTypes, list.types)
       const marks = types.map(() => '?').join(', ') || 'NULL'
