@@ -1,0 +1,307 @@
+import fc from 'fast-check'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_WECHAT_PAY_KEY } from '../config.ts'
+import { SEED_CARDS, seedCardPassword } from '../db/seed/goods.ts'
+import { SeedCouponPack } from '../db/seed/payment.ts'
+import { signPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
+import { type Envelope, startTestServer, type TestServer } from '../testing/harness.ts'
+import { expectEnvelope } from './probe.ts'
+import { PAYMENT_PASSWORD } from './world.ts'
+
+const CREATE = '/api/order/payment/order/create'
+const PAY_CONFIRM = '/dev/wechat/pay-confirm'
+const TRANSFER_CONFIRM = '/dev/wechat/transfer-confirm'
+const FUEL_50 = SeedCouponPack.FUEL_50
+
+let server: TestServer
+beforeEach(async () => {
+  server = await startTestServer()
+})
+afterEach(() => server.close())
+
+let phones = 0
+async function newUser(availableBalance = 0): Promise<{ phone: string; token: string }> {
+  const phone = `1371234${String(++phones).padStart(4, '0')}`
+  await server.devRoutes.createUser({ phone, password: 'abc123', availableBalance })
+  return { phone, token: (await server.devRoutes.session(phone)).accessToken }
+}
+
+async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown): Promise<Envelope> {
+  const answer = await server.call(method, url, { token, body })
+  expectEnvelope({ ...answer, text: JSON.stringify(answer.body) })
+  return answer.body
+}
+
+const codes = (answers: Envelope[]) => answers.map((answer) => answer.code).sort()
+
+/** The same request sent `times` times at once. */
+const atOnce = (times: number, send: () => Promise<Envelope>) =>
+  Promise.all(Array.from({ length: times }, send))
+
+async function orderNo(token: string, body: object): Promise<string> {
+  const answer = await call('POST', CREATE, token, body)
+  expect(answer.code, answer.message).toBe('200')
+  return answer.data as string
+}
+
+async function prepayIdOf(token: string, order: string): Promise<string> {
+  const answer = await call('POST', '/api/order/payment/pay', token, { orderNo: order, payChannel: 'WX' })
+  expect(answer.code, answer.message).toBe('200')
+  return (answer.data as WechatPayParams).prepayid
+}
+
+async function ticket(token: string, amount: string): Promise<string> {
+  await call('POST', '/api/member/member/account/set-password', token, { password: PAYMENT_PASSWORD })
+  const answer = await call('POST', '/api/member/member/account/verify-password', token, {
+    password: PAYMENT_PASSWORD,
+    amount,
+  })
+  expect(typeof answer.data).toBe('string')
+  return answer.data as string
+}
+
+async function transferPackage(token: string, order: string): Promise<Envelope> {
+  return call('POST', `/api/order/payment/withdraw?orderNo=${order}`, token)
+}
+
+const wallet = async (token: string) =>
+  (await call('GET', '/api/member/member/account/user-create', token)).data as {
+    availableBalance: string
+    totalWithdraw: string
+  }
+
+const usableCoupons = async (token: string) =>
+  ((await call('GET', '/api/order/coupon/user/list/1', token)).data as unknown[]).length
+
+describe('WeChat Pay notifications', () => {
+  it('should credit a membership once however often and however close together it is reported', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 4 }),
+        fc.integer({ min: 0, max: 3 }),
+        async (together, after) => {
+          const { token } = await newUser()
+          const prepayId = await prepayIdOf(
+            token,
+            await orderNo(token, { bizType: 'MEM', payChannel: 'WX', vipId: 2 }),
+          )
+          const first = await atOnce(together, () =>
+            call('POST', PAY_CONFIRM, undefined, { prepayid: prepayId }),
+          )
+          const later = await atOnce(after, () =>
+            call('POST', PAY_CONFIRM, undefined, { prepayid: prepayId }),
+          )
+          expect(codes([...first, ...later]).filter((code) => code === '200')).toHaveLength(1)
+          const user = (await call('GET', '/api/member/member-user/by-id', token)).data as {
+            expireTime: string
+          }
+          expect(user).toMatchObject({ vipId: 2, expireTime: '2026-06-01' })
+        },
+      ),
+      { numRuns: 8 },
+    )
+  })
+
+  it('should put a pack’s coupons into the wallet once, and count the sale once', async () => {
+    const { token } = await newUser()
+    const order = await orderNo(token, {
+      bizType: 'PCP',
+      payChannel: 'WX',
+      couponPlatformId: FUEL_50.id,
+      couponNum: 2,
+    })
+    // Two payment windows opened for one order: only the newest prepay id can complete it.
+    const stale = await prepayIdOf(token, order)
+    const prepayId = await prepayIdOf(token, order)
+    const detail = async () =>
+      (await call('GET', `/api/order/coupon/platform/detail/${FUEL_50.id}`)).data as {
+        saleNum: number
+        stockNum: number
+      }
+    const before = await detail()
+    const answers = await Promise.all([
+      ...Array.from({ length: 3 }, () => call('POST', PAY_CONFIRM, undefined, { prepayid: prepayId })),
+      call('POST', PAY_CONFIRM, undefined, { prepayid: stale }),
+    ])
+    expect(codes(answers)).toEqual(['200', '400', '400', '404'])
+    expect(await usableCoupons(token)).toBe(10)
+    expect(await detail()).toEqual({ ...before, saleNum: before.saleNum + 2 })
+  })
+
+  it('should refuse a forged or unsigned payment and change nothing', async () => {
+    const { token } = await newUser()
+    const order = await orderNo(token, { bizType: 'MEM', payChannel: 'WX', vipId: 3 })
+    const params = (await call('POST', '/api/order/payment/pay', token, { orderNo: order, payChannel: 'WX' }))
+      .data as WechatPayParams
+    const { sign, ...unsigned } = params
+    const forged = [
+      { ...unsigned },
+      { ...params, sign: '' },
+      { ...params, sign: sign.toLowerCase() },
+      { ...params, prepayid: `${params.prepayid}0` },
+      { ...unsigned, sign: signPayParams(unsigned, 'another-key') },
+    ]
+    for (const body of forged) {
+      expect((await call('POST', '/dev/wechat/prepay', undefined, body)).code).toBe('400')
+    }
+    const signed = await call('POST', '/dev/wechat/prepay', undefined, {
+      ...unsigned,
+      sign: signPayParams(unsigned, DEFAULT_WECHAT_PAY_KEY),
+    })
+    expect(signed).toMatchObject({ code: '200', data: { status: 'UNPAID' } })
+    for (const prepayid of [`${params.prepayid}0`, params.prepayid.toUpperCase(), '', 'wx']) {
+      expect((await call('POST', PAY_CONFIRM, undefined, { prepayid })).code).toMatch(/^40[04]$/)
+    }
+    expect((await call('GET', '/api/member/member-user/by-id', token)).data).toMatchObject({ vipId: 1 })
+  })
+})
+
+describe('cash-out', () => {
+  it('should take a confirmed transfer from the balance once, however often it is confirmed', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 4 }),
+        fc.integer({ min: 0, max: 2 }),
+        async (together, after) => {
+          const { phone, token } = await newUser(10)
+          await server.devRoutes.bindWechat(phone)
+          const order = await orderNo(token, {
+            bizType: 'WDW',
+            amount: '8.00',
+            userName: '张三',
+            ticket: await ticket(token, '8.00'),
+          })
+          const { package_info: pkg } = (await transferPackage(token, order)).data as { package_info: string }
+          const first = await atOnce(together, () =>
+            call('POST', TRANSFER_CONFIRM, undefined, { package: pkg }),
+          )
+          const later = await atOnce(after, () => call('POST', TRANSFER_CONFIRM, undefined, { package: pkg }))
+          expect(codes([...first, ...later]).filter((code) => code === '200')).toHaveLength(1)
+          expect(await wallet(token)).toMatchObject({ availableBalance: '2.00', totalWithdraw: '8.00' })
+        },
+      ),
+      { numRuns: 8 },
+    )
+  })
+
+  it('should never pay out more than the balance, whatever cash-outs run side by side', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.integer({ min: 1, max: 10 }), { minLength: 2, maxLength: 4 }),
+        async (amounts) => {
+          const { phone, token } = await newUser(10)
+          await server.devRoutes.bindWechat(phone)
+          const tickets = await Promise.all(amounts.map((yuan) => ticket(token, `${yuan}.00`)))
+          const created = await Promise.all(
+            amounts.map((yuan, index) =>
+              call('POST', CREATE, token, {
+                bizType: 'WDW',
+                amount: `${yuan}.00`,
+                userName: '张三',
+                ticket: tickets[index],
+              }),
+            ),
+          )
+          const orders = created
+            .filter((answer) => answer.code === '200')
+            .map((answer) => answer.data as string)
+          const transfers = await Promise.all(orders.map((order) => transferPackage(token, order)))
+          const packages = transfers
+            .filter((answer) => answer.code === '200')
+            .map((answer) => (answer.data as { package_info: string }).package_info)
+          // Only the newest cash-out may still be taken; older ones were replaced.
+          expect(packages.length).toBeLessThanOrEqual(1)
+          await Promise.all(
+            packages.map((pkg) => call('POST', TRANSFER_CONFIRM, undefined, { package: pkg })),
+          )
+          const after = await wallet(token)
+          expect(Number(after.availableBalance)).toBeGreaterThanOrEqual(0)
+          expect(Number(after.availableBalance) + Number(after.totalWithdraw)).toBe(10)
+        },
+      ),
+      { numRuns: 10 },
+    )
+  })
+
+  it('should let one payment-password ticket open one cash-out, even when sent at once', async () => {
+    const { token } = await newUser(10)
+    const once = await ticket(token, '3.00')
+    const answers = await atOnce(4, () =>
+      call('POST', CREATE, token, { bizType: 'WDW', amount: '3.00', userName: '张三', ticket: once }),
+    )
+    expect(codes(answers)).toEqual(['200', '400', '400', '400'])
+  })
+
+  it('should refuse a transfer confirmation for a package never handed out', async () => {
+    const { phone, token } = await newUser(10)
+    await server.devRoutes.bindWechat(phone)
+    const order = await orderNo(token, {
+      bizType: 'WDW',
+      amount: '5.00',
+      userName: '张三',
+      ticket: await ticket(token, '5.00'),
+    })
+    const { package_info: pkg } = (await transferPackage(token, order)).data as { package_info: string }
+    for (const forged of [`${pkg}x`, pkg.slice(0, -1), '', 'TRF']) {
+      expect((await call('POST', TRANSFER_CONFIRM, undefined, { package: forged })).code).toMatch(/^40[04]$/)
+    }
+    expect(await wallet(token)).toMatchObject({ availableBalance: '10.00' })
+  })
+})
+
+describe('orders and coupons requested side by side', () => {
+  it('should open one refund request for an order asked for several times at once', async () => {
+    const { token } = await newUser()
+    const order = await orderNo(token, {
+      bizType: 'PCP',
+      payChannel: 'WX',
+      couponPlatformId: FUEL_50.id,
+      couponNum: 1,
+    })
+    await call('POST', PAY_CONFIRM, undefined, { prepayid: await prepayIdOf(token, order) })
+    const answers = await atOnce(3, () =>
+      call('POST', '/api/order/orderRefund/create', token, { orderNo: order, refundReason: '不想要了' }),
+    )
+    expect(codes(answers)).toEqual(['200', '400', '400'])
+    const page = (await call('POST', '/api/order/orderRefund/page', token, {})).data as { total: number }
+    expect(page.total).toBe(1)
+  })
+
+  it('should give a coupon card to one of two users redeeming it at once', async () => {
+    const first = await newUser()
+    const second = await newUser()
+    const card = { cardNo: SEED_CARDS[1].cardNo, password: seedCardPassword() }
+    const answers = await Promise.all(
+      [first, second].map((user) => call('POST', '/api/order/coupon/redeem/cardNo', user.token, card)),
+    )
+    expect(codes(answers)).toEqual(['200', '400'])
+    expect((await usableCoupons(first.token)) + (await usableCoupons(second.token))).toBe(4)
+  })
+
+  it('should let one coupon be held by one refuel order when two are placed at once', async () => {
+    const { phone, token } = await newUser()
+    const coupon = await server.devRoutes.giveCoupon({ phone, couponValue: 5 })
+    const refuel = {
+      stationId: 1001,
+      oilId: 10011,
+      oilgunCode: 1,
+      totalAmount: '100.00',
+      userCouponId: coupon.id,
+    }
+    const answers = await atOnce(3, () => call('POST', '/api/order/oil/create-api', token, refuel))
+    expect(codes(answers)).toEqual(['200', '400', '400'])
+  })
+
+  it('should cancel an unpaid goods order once and give its stock back once', async () => {
+    const { token } = await newUser()
+    const stock = async () =>
+      ((await call('GET', `/api/order/coupon/platform/detail/${FUEL_50.id}`)).data as { stockNum: number })
+        .stockNum
+    const before = await stock()
+    await orderNo(token, { bizType: 'PCP', payChannel: 'WX', couponPlatformId: FUEL_50.id, couponNum: 3 })
+    const [order] = (await call('GET', '/api/order/orderCoupons?status=1', token)).data as { id: number }[]
+    const answers = await atOnce(3, () => call('GET', `/api/order/cancelOrder?orderId=${order!.id}`, token))
+    expect(codes(answers)).toEqual(['200', '400', '400'])
+    expect(await stock()).toBe(before)
+  })
+})
