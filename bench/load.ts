@@ -46,7 +46,7 @@ const measured = {
 const { cpu, cores, node } = measured.machine
 const report = [
   `Measured ${measured.date.slice(0, 10)} on ${cpu} (${cores} cores), Node ${node}, commit ${measured.machine.commit};`,
-  'autocannon in the same machine as the back end. Errors are connection errors, time-outs, non-2xx',
+  'autocannon on the same machine as the back end. Errors are connection errors, time-outs, non-2xx',
   'answers and answers whose envelope code is not "200".',
   '',
   ...loadTable(results),
