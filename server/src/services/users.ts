@@ -1,6 +1,8 @@
 import type { AppContext } from '../context.ts'
 import { randomInviteCode } from '../lib/crypto.ts'
 import { badRequest } from '../lib/http-error.ts'
+import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
+import { releaseStock } from './goods.ts'
 import { endUserSessions } from './sessions.ts'
 
 export interface UserRow {
@@ -166,6 +168,13 @@ export function deleteUser(ctx: AppContext, id: number): void {
     if (wallet && (wallet.available_fen > 0 || wallet.deposit_fen > 0)) {
       throw badRequest(DEREGISTER_MONEY_MESSAGE)
     }
+    // Unpaid goods orders go with their payment orders; the packs they held go back on sale.
+    const held = ctx.db
+      .prepare<[number, number], { coupon_platform_id: number; coupon_count: number }>(
+        'SELECT coupon_platform_id, coupon_count FROM goods_orders WHERE user_id = ? AND status = ?',
+      )
+      .all(id, GoodsOrderStatus.PAYMENT_PENDING)
+    for (const order of held) releaseStock(ctx, order.coupon_platform_id, order.coupon_count)
     ctx.db.prepare("DELETE FROM payment_orders WHERE user_id = ? AND status <> 'PAID'").run(id)
     ctx.db.prepare('UPDATE payment_orders SET user_name = NULL WHERE user_id = ?').run(id)
     ctx.db.prepare('DELETE FROM refuel_orders WHERE user_id = ? AND status <> 12').run(id)
