@@ -223,11 +223,32 @@ async function furnish(
 export const VICTIM_PHONE = '13912340001'
 export const CALLER_PHONE = '13912340002'
 
-export async function startWorld(): Promise<World> {
+export interface WatchedServer {
+  server: TestServer
+  /** A read-only connection to the server's database. */
+  read: Database
+  close: () => Promise<void>
+}
+
+/** A test server on a database file that the test can read beside it. */
+export async function startWatchedServer(): Promise<WatchedServer> {
   const dir = mkdtempSync(join(tmpdir(), 'abuse-'))
   const file = join(dir, 'app.db')
   const server = await startTestServer({ database: file })
   const read = new BetterSqlite3(file, { readonly: true, fileMustExist: true })
+  return {
+    server,
+    read,
+    close: async () => {
+      read.close()
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function startWorld(): Promise<World> {
+  const { server, read, close } = await startWatchedServer()
   const owners = ownerQueries(read).map((sql) => read.prepare(sql).raw())
 
   // The victim's password is one no request draws.
@@ -265,10 +286,6 @@ export async function startWorld(): Promise<World> {
     },
     changedTables,
     rowsOf: (userId) => hash(owners.map((statement) => statement.all({ user: userId }))),
-    close: async () => {
-      read.close()
-      await server.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
+    close,
   }
 }
