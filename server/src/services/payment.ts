@@ -79,8 +79,13 @@ function couponPackPrice(ctx: AppContext, id: number): number {
   return pack.sale_price_fen
 }
 
+/** A number no payment order holds yet: the random part alone may repeat within a busy second. */
 function newOrderNo(ctx: AppContext, bizType: BizType): string {
-  return `${bizType}${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+  const held = ctx.db.prepare<[string], unknown>('SELECT 1 FROM payment_orders WHERE order_no = ?')
+  for (;;) {
+    const orderNo = `${bizType}${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
+    if (held.get(orderNo) === undefined) return orderNo
+  }
 }
 
 /** The columns of a new order, with the amount the server charges. */
