@@ -39,8 +39,8 @@ async function smsCode({ request, dev, phone }: CaseContext): Promise<string> {
 }
 
 /** A signed-in user with a known password, on the settings screen. */
-async function onSettings(page: Page, context: CaseContext, nickname?: string): Promise<void> {
-  await context.dev.createUser({ phone: context.phone, password: PASSWORD, nickname })
+async function onSettings(page: Page, context: CaseContext): Promise<void> {
+  await context.dev.createUser({ phone: context.phone, password: PASSWORD })
   await signIn(page, context)
   await openSettings(page)
 }
