@@ -79,14 +79,22 @@ export async function setPaymentPassword(
 ): Promise<void> {
   if (!SIX_DIGITS.test(password)) throw badRequest('支付密码须为6位数字')
   if (isWeakPaymentPassword(password)) throw badRequest('不能为重复或连续数字')
-  if (hasPaymentPassword(ctx, userId)) {
+  const current = storedHash(ctx, userId)
+  if (current !== null) {
     if (oldPassword === undefined || oldPassword === '') throw badRequest('请输入原支付密码')
     if (!(await checkPassword(ctx, userId, oldPassword))) throw badRequest('原支付密码错误')
   }
   const hash = await hashPassword(password, ctx.passwordHashCost)
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO payment_passwords (user_id, hash, updated_at) VALUES (?, ?, ?)')
-    .run(userId, hash, ctx.now())
+  // Another setting may have landed while the hashes were computed; the password checked (or the
+  // absence of one) is then no longer the stored one, and the later setting must not replace it.
+  const stored = ctx.db.transaction(() => {
+    if (storedHash(ctx, userId) !== current) return false
+    ctx.db
+      .prepare('INSERT OR REPLACE INTO payment_passwords (user_id, hash, updated_at) VALUES (?, ?, ?)')
+      .run(userId, hash, ctx.now())
+    return true
+  })()
+  if (!stored) throw badRequest(current === null ? '请输入原支付密码' : '原支付密码错误')
 }
 
 /**
