@@ -249,6 +249,33 @@ describe('cash-out', () => {
   })
 })
 
+describe('payment password', () => {
+  it('should keep the first of two payment passwords set at once, and refuse the second', async () => {
+    const { token } = await newUser(10)
+    const answers = await Promise.all(
+      ['135790', '246801'].map((password) =>
+        call('POST', '/api/member/member/account/set-password', token, { password }),
+      ),
+    )
+    expect(codes(answers)).toEqual(['200', '400'])
+    const verify = (password: string) =>
+      call('POST', '/api/member/member/account/verify-password', token, { password, amount: '1.00' })
+    const kept = answers[0]!.code === '200' ? '135790' : '246801'
+    expect(typeof (await verify(kept)).data).toBe('string')
+  })
+
+  it('should let one of two changes made at once with the old password win', async () => {
+    const { token } = await newUser(10)
+    await call('POST', '/api/member/member/account/set-password', token, { password: '135790' })
+    const answers = await Promise.all(
+      ['246801', '975310'].map((password) =>
+        call('POST', '/api/member/member/account/set-password', token, { password, oldPassword: '135790' }),
+      ),
+    )
+    expect(codes(answers)).toEqual(['200', '400'])
+  })
+})
+
 describe('orders and coupons requested side by side', () => {
   it('should open one refund request for an order asked for several times at once', async () => {
     const { token } = await newUser()
