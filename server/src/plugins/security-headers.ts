@@ -22,6 +22,14 @@ export function originOf(url: string | undefined): string | undefined {
   }
 }
 
+/**
+ * The tile template with the host label that holds "{s}" made a wildcard: a policy's wildcard stands
+ * for whole labels only, so "webrd0{s}.is.autonavi.com" becomes "*.is.autonavi.com".
+ */
+function anySubdomain(template: string | undefined): string | undefined {
+  return template?.replace(/^(https?:\/\/)[^/.]*\{s\}[^/.]*/, '$1*')
+}
+
 /** `'self'` and the given keywords, then the distinct other origins of the addresses. */
 function sources(keywords: string[], ...urls: (string | undefined)[]): string {
   const origins = new Set(urls.map(originOf).filter((origin): origin is string => origin !== undefined))
@@ -33,7 +41,7 @@ export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
     "default-src 'self'",
     "script-src 'self'",
     `connect-src ${sources([], options.apiUrl)}`,
-    `img-src ${sources(['data:', 'blob:'], options.staticUrl, options.mapTileUrl?.replaceAll('{s}', '*'))}`,
+    `img-src ${sources(['data:', 'blob:'], options.staticUrl, anySubdomain(options.mapTileUrl))}`,
     `frame-src ${sources([], options.agreementUrl, options.privacyUrl)}`,
     // The widgets set inline styles.
     "style-src 'self' 'unsafe-inline'",
