@@ -34,7 +34,13 @@ async function changePassword(ctx: AppContext, session: SessionInfo, fields: Fie
   if (!(await verifyPassword(oldPassword, user.password_hash, ctx.passwordHashCost))) {
     throw badRequest('原密码错误')
   }
-  setPasswordHash(ctx, user.id, await hashPassword(password, ctx.passwordHashCost))
+  const hash = await hashPassword(password, ctx.passwordHashCost)
+  // Another change may have landed while the hashes were computed: the old password checked is
+  // then no longer the stored one, and this change must not replace that one.
+  const changed = ctx.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+    .run(hash, user.id, user.password_hash).changes
+  if (changed === 0) throw badRequest('原密码错误')
   // Every device logs in again with the new password.
   endUserSessions(ctx, user.id, 'password')
 }
