@@ -26,7 +26,12 @@ async function newUser(availableBalance = 0): Promise<{ phone: string; token: st
   return { phone, token: (await server.devRoutes.session(phone)).accessToken }
 }
 
-async function call(method: 'GET' | 'POST', url: string, token?: string, body?: unknown): Promise<Envelope> {
+async function call(
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  token?: string,
+  body?: unknown,
+): Promise<Envelope> {
   const answer = await server.call(method, url, { token, body })
   expectEnvelope({ ...answer, text: JSON.stringify(answer.body) })
   return answer.body
@@ -270,6 +275,22 @@ describe('payment password', () => {
     const answers = await Promise.all(
       ['246801', '975310'].map((password) =>
         call('POST', '/api/member/member/account/set-password', token, { password, oldPassword: '135790' }),
+      ),
+    )
+    expect(codes(answers)).toEqual(['200', '400'])
+  })
+})
+
+describe('login password', () => {
+  it('should let one of two changes made at once with the old password win', async () => {
+    const { token } = await newUser()
+    const answers = await Promise.all(
+      ['new111', 'new222'].map((password) =>
+        call('PUT', '/api/member/member-user/update-id', token, {
+          oldPassword: 'abc123',
+          password,
+          confirmPassword: password,
+        }),
       ),
     )
     expect(codes(answers)).toEqual(['200', '400'])
