@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
 import { devRoutes, type DevRoutes } from '../../contract/dev-routes.ts'
 import { newPhone, openLogin } from './login.ts'
-import { storeSession, test } from './shell.ts'
+import { nextFrame, storeSession, test } from './shell.ts'
 
 /** A server refusal with a text of its own, unlike any fallback, so the screen must show it. */
 export const SERVER_MESSAGE = '系统维护中，请稍后再试'
@@ -108,7 +108,13 @@ async function expectIdle(page: Page): Promise<void> {
 
 /** The text shows in exactly one place on screen: a toast or the screen, never both or twice. */
 async function expectShownOnce(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toHaveCount(1)
+  const shown = page.getByText(text, { exact: true }).filter({ visible: true })
+  // Counted as it first shows: waiting for a count of one would wait out a second showing (a toast
+  // beside the screen's own text), which may also come a frame later than the first.
+  await expect(shown.first()).toBeVisible()
+  await nextFrame(page)
+  await nextFrame(page)
+  expect(await shown.count(), `"${text}" shown once`).toBe(1)
 }
 
 async function expectNotShown(page: Page, texts: string[]): Promise<void> {
