@@ -29,7 +29,10 @@ describe('pageContentPolicy', () => {
   const policy = directives(pageContentPolicy(PHONE))
 
   it.each([
-    ['connect-src', ["'self'", 'capacitor://localhost', 'https://api.example.com']],
+    [
+      'connect-src',
+      ["'self'", 'capacitor://localhost', 'https://api.example.com', 'https://img.example.com'],
+    ],
     [
       'img-src',
       [

@@ -40,7 +40,8 @@ export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    `connect-src ${sources([], options.apiUrl)}`,
+    // The invitation poster is drawn from a picture of the store that the app downloads.
+    `connect-src ${sources([], options.apiUrl, options.staticUrl)}`,
     `img-src ${sources(['data:', 'blob:'], options.staticUrl, anySubdomain(options.mapTileUrl))}`,
     `frame-src ${sources([], options.agreementUrl, options.privacyUrl)}`,
     // The widgets set inline styles.

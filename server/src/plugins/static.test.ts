@@ -42,7 +42,7 @@ describe('the app page', () => {
     const policy = String(
       (await server.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
     )
-    expect(policy).toContain("connect-src 'self' https://api.example.com;")
+    expect(policy).toContain("connect-src 'self' https://api.example.com https://img.example.com;")
     expect(policy).toContain("img-src 'self' data: blob: https://img.example.com;")
     expect(policy).toContain("frame-src 'self' https://www.example.com;")
     expect(policy).toContain("script-src 'self';")
