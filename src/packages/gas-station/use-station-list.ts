@@ -54,6 +54,8 @@ export function useStationList(services: Partial<StationListServices> = {}) {
   const list = usePaginator<StationEntry, StationFilter>({
     filter: { sortOrder: 1, oilCode: '92#' },
     fallback: '网络请求失败，请稍后重试',
+    // Without rows the list's own place tells of a failure; a failed refresh keeps its rows and toasts.
+    toast: 'over-rows',
     loading: '正在加载',
     fetchPage: async (filter) => {
       const position = await findPhone()
@@ -63,6 +65,10 @@ export function useStationList(services: Partial<StationListServices> = {}) {
       return { items: stations.map((item) => ({ ...item, oilCode: query.oilCode })), last: true }
     },
   })
+  // A failure over rows that stay has been toasted; only a list without rows draws it in place.
+  const listStatus = computed(() =>
+    list.status.value === 'error' && list.items.value.length > 0 ? 'idle' : list.status.value,
+  )
   const sortOrder = computed(() => list.filter.value.sortOrder)
   const oilCode = computed(() => list.filter.value.oilCode)
 
@@ -103,7 +109,18 @@ export function useStationList(services: Partial<StationListServices> = {}) {
     list.cancel()
   }
 
-  return { list, openFilter, sortOrder, oilCode, toggleFilter, chooseOption, openDetail, openMap, dispose }
+  return {
+    list,
+    listStatus,
+    openFilter,
+    sortOrder,
+    oilCode,
+    toggleFilter,
+    chooseOption,
+    openDetail,
+    openMap,
+    dispose,
+  }
 }
 
 // A station without coordinates counts as 0 and 0, as the list sends them.

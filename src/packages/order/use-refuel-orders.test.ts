@@ -65,14 +65,20 @@ describe('loading', () => {
     expect(services.fetchRefuelOrders).toHaveBeenCalledOnce()
   })
 
-  it('should keep the list and show the failure with a retry when a reload fails', async () => {
+  it('should tell a failure in one place: in the list without rows, in a toast over kept rows', async () => {
     const { list, services, answer } = setUp()
-    void list.list.load()
+    services.fetchRefuelOrders.mockRejectedValueOnce(new Error(''))
+    await list.list.load()
+    expect(list.listStatus.value).toBe('error')
+    expect(list.list.message.value).toBe('获取订单列表失败')
+    expect(phone.toasts).toEqual([])
+
+    void list.list.retry()
     await answer([order('RF1')])
     services.fetchRefuelOrders.mockRejectedValueOnce(new Error(''))
     await list.selectTab(-1)
     expect(list.list.status.value).toBe('error')
-    expect(list.list.message.value).toBe('获取订单列表失败')
+    expect(list.listStatus.value).toBe('idle')
     expect(list.list.items.value.map((item) => item.orderNo)).toEqual(['RF1'])
     expect(phone.toasts.map((toast) => toast.message)).toEqual(['获取订单列表失败'])
   })

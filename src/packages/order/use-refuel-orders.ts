@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { computed } from 'vue'
 import { debounce } from '@/common/utils/debounce'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { usePaginator } from '@/common/utils/use-paginator'
@@ -75,6 +76,8 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
   const list = usePaginator<RefuelOrder, number>({
     filter: initial,
     fallback: '获取订单列表失败',
+    // Without rows the list's own place tells of a failure; a failed refresh keeps its rows and toasts.
+    toast: 'over-rows',
     loading: '正在加载',
     fetchPage: async (filter) => {
       const orders = await services.fetchRefuelOrders(filter < 0 ? undefined : filter)
@@ -84,6 +87,10 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
       }
     },
   })
+  // A failure over rows that stay has been toasted; only a list without rows draws it in place.
+  const listStatus = computed(() =>
+    list.status.value === 'error' && list.items.value.length > 0 ? 'idle' : list.status.value,
+  )
   const cancelling = useLatestRequest()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -129,5 +136,5 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
     list.cancel()
   }
 
-  return { list, status: list.filter, selectTab, cancel, payAgain, dispose }
+  return { list, listStatus, status: list.filter, selectTab, cancel, payAgain, dispose }
 }
