@@ -128,24 +128,32 @@ describe('amount timer', () => {
   it.each([
     { failure: new Error('未达到优惠券的使用门槛'), toast: '未达到优惠券的使用门槛' },
     { failure: new Error(''), toast: '加载失败' },
-  ])('should clear field, quote and coupon when the quote fails: $toast', async ({ failure, toast }) => {
-    const { order, services, store } = await loaded()
-    order.onAmountInput('200')
-    await vi.advanceTimersByTimeAsync(500)
-    store.onCouponChange({ id: 7, status: 1, couponValue: 10, limitAmount: 100 })
-    services.computeRefuel.mockRejectedValueOnce(failure)
-    order.onCouponCalculate()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(services.computeRefuel.mock.calls.at(-1)![0].userCouponId).toBe(7)
-    expect(store.current).toMatchObject({
-      amount: '',
-      visible: false,
-      payAmount: 0,
-      coupon: { id: undefined },
-    })
-    expect(toasts()).toEqual([toast])
-    expect(phone.loading.visible).toBe(false)
-  })
+  ])(
+    'should keep the amount and drop quote and coupon when the quote fails: $toast',
+    async ({ failure, toast }) => {
+      const { order, services, store } = await loaded()
+      order.onAmountInput('200')
+      await vi.advanceTimersByTimeAsync(500)
+      store.onCouponChange({ id: 7, status: 1, couponValue: 10, limitAmount: 100 })
+      services.computeRefuel.mockRejectedValueOnce(failure)
+      order.onCouponCalculate()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(services.computeRefuel.mock.calls.at(-1)![0].userCouponId).toBe(7)
+      expect(store.current).toMatchObject({
+        amount: '200',
+        visible: false,
+        payAmount: 0,
+        coupon: { id: undefined },
+      })
+      expect(toasts()).toEqual([toast])
+      expect(phone.loading.visible).toBe(false)
+
+      // Paying now prices the kept amount first, then places the order with that quote.
+      await order.submitOrder()
+      expect(services.computeRefuel.mock.calls.at(-1)![0]).toMatchObject({ totalAmount: '200' })
+      expect(services.createRefuelOrder.mock.calls.at(-1)![0]).toMatchObject({ payAmount: 199 })
+    },
+  )
 
   it('should drop a quote answer that arrives after a newer amount', async () => {
     const { order, services, store } = await loaded()

@@ -34,13 +34,18 @@ export function useRefuelQuote(options: RefuelQuoteOptions, services: RefuelQuot
   let generation = 0
   let quoteInFlight: Promise<boolean> | undefined
 
-  /** Empties the field, zeroes and hides the quote and drops the coupon. */
-  function clearQuote() {
+  /** Zeroes and hides the quote and drops the coupon. */
+  function dropQuote() {
     generation += 1
     store.resetCurrentCoupon()
-    store.resetAmount('')
     store.updateCurrent(null)
     store.updateVisible(false)
+  }
+
+  /** As `dropQuote`, and empties the field. */
+  function clearQuote() {
+    dropQuote()
+    store.resetAmount('')
   }
 
   function checkAmount(): boolean {
@@ -70,7 +75,8 @@ export function useRefuelQuote(options: RefuelQuoteOptions, services: RefuelQuot
         // An answer for an older amount, coupon or pump is dropped.
         if (outcome.status === 'overtaken' || asked !== generation) return false
         if (outcome.status === 'failed') {
-          clearQuote()
+          // The amount was fine, the answer was not: it stays for another try.
+          dropQuote()
           toastError(outcome.error, '加载失败')
           return false
         }
