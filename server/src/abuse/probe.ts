@@ -145,6 +145,7 @@ export function markersOf(holder: Holder): string[] {
     holder.transferPackage,
     holder.cashOutName,
     holder.partnerRemark,
+    holder.couponName,
     ...Object.values(holder.orders),
   ]
 }

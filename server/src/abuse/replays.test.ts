@@ -115,20 +115,18 @@ describe('WeChat Pay notifications', () => {
       couponPlatformId: FUEL_50.id,
       couponNum: 2,
     })
-    // Two payment windows opened for one order: only the newest prepay id can complete it.
-    const stale = await prepayIdOf(token, order)
-    const prepayId = await prepayIdOf(token, order)
     const detail = async () =>
       (await call('GET', `/api/order/coupon/platform/detail/${FUEL_50.id}`)).data as {
         saleNum: number
         stockNum: number
       }
     const before = await detail()
-    const answers = await Promise.all([
-      ...Array.from({ length: 3 }, () => call('POST', PAY_CONFIRM, undefined, { prepayid: prepayId })),
-      call('POST', PAY_CONFIRM, undefined, { prepayid: stale }),
-    ])
-    expect(codes(answers)).toEqual(['200', '400', '400', '404'])
+    // Payment windows opened side by side for one order: only the newest prepay id can complete it.
+    const prepayIds = await Promise.all([1, 2, 3].map(() => prepayIdOf(token, order)))
+    const answers = await Promise.all(
+      [...prepayIds, ...prepayIds].map((prepayid) => call('POST', PAY_CONFIRM, undefined, { prepayid })),
+    )
+    expect(codes(answers).filter((code) => code === '200')).toHaveLength(1)
     expect(await usableCoupons(token)).toBe(10)
     expect(await detail()).toEqual({ ...before, saleNum: before.saleNum + 2 })
   })

@@ -53,6 +53,8 @@ export interface Holder {
   ticket: string
   cashOutName: string
   partnerRemark: string
+  /** The name of the coupons given to the user alone. */
+  couponName: string
 }
 
 /** Rows and a hash of each table, to tell which tables a request changed. */
@@ -177,8 +179,9 @@ async function furnish(
   )
   const ticket = await ticketFor('1.00')
 
-  const coupon = await server.devRoutes.giveCoupon({ phone, couponValue: 5 })
-  const spare = await server.devRoutes.giveCoupon({ phone, couponValue: 3 })
+  const couponName = `${nickname}的加油券`
+  const coupon = await server.devRoutes.giveCoupon({ phone, couponValue: 5, name: couponName })
+  const spare = await server.devRoutes.giveCoupon({ phone, couponValue: 3, name: couponName })
   const station = await call<{ prices: { oilId: number; oilgunCodes: number[] }[] }>(
     'POST',
     '/api/order/station/detail',
@@ -217,6 +220,7 @@ async function furnish(
     ticket,
     cashOutName,
     partnerRemark,
+    couponName,
   }
 }
 
