@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { junk } from './arbitraries.ts'
 import { attempts, probe, requestOf } from './probe.ts'
 import { registeredRoutes } from './routes.ts'
 import { targets } from './targets.ts'
@@ -57,5 +58,47 @@ describe('every /api endpoint fed bad input', () => {
         { numRuns: target.runs ?? RUNS },
       )
     })
+  })
+})
+
+describe('addresses and methods no route has', () => {
+  const METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const
+  // Near misses of real addresses: what a broken client or a scanner sends. (Dot segments that
+  // lead out of /api are no API address: the app page answers them, as any other page address.)
+  const bends: ((path: string) => string)[] = [
+    (path) => `${path}/`,
+    (path) => `/${path}`,
+    (path) => `/api/${path.slice(5).toUpperCase()}`,
+    (path) => `${path}%00`,
+    (path) => `${path};jsessionid=1`,
+    (path) => `${path}/..`,
+    (path) => path.replace(/\/[^/]*$/, '/%ZZ'),
+    (path) => `${path}/${'x'.repeat(3000)}`,
+  ]
+
+  it('should answer a wrong method or a bent address with an envelope and change nothing', async () => {
+    const routes = registeredRoutes(world.server.app).filter((route) => route.url.startsWith('/api/'))
+    const token = (await world.server.devRoutes.session(world.caller.phone)).accessToken
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...routes),
+        fc.constantFrom(...METHODS),
+        fc.option(fc.constantFrom(...bends), { nil: undefined }),
+        fc.option(junk, { nil: undefined }),
+        async (route, method, bend, body) => {
+          const path = route.url.replace(/:\w+/g, '1')
+          const url = bend ? bend(path) : path
+          if (!bend && method === route.method) return
+          const reply = await probe(world, {
+            method,
+            url,
+            headers: { 'x-user-auth': token, 'content-type': 'application/json' },
+            ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+          })
+          if (!bend) expect(reply.body.code).toBe('404')
+        },
+      ),
+      { numRuns: RUNS * 2 },
+    )
   })
 })
