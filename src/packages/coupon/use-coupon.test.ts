@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/common/services/request'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
+import type { UserCoupon } from '@/common/services/coupon'
 import { couponTexts, sourceLabel, useCouponDetail, useCouponRedeem } from './use-coupon'
+
+const COUPON: UserCoupon = { id: 7, status: 1, couponValue: 10, limitAmount: 100 }
 
 let phone: TestPlatform
 beforeEach(() => {
@@ -45,6 +48,24 @@ describe('coupon detail', () => {
     const fetchCouponDetail = vi.fn(async () => null)
     await useCouponDetail({ fetchCouponDetail }).load(query)
     expect(fetchCouponDetail).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['系统维护中', '系统维护中'],
+    ['', '加载失败'],
+  ])('should say "%s" in place of a failed load as "%s", and load again on retry', async (message, shown) => {
+    const fetchCouponDetail = vi
+      .fn<(id: string) => Promise<UserCoupon | null>>()
+      .mockRejectedValueOnce(new ApiError(message))
+      .mockResolvedValue(COUPON)
+    const detail = useCouponDetail({ fetchCouponDetail })
+    await detail.load({ id: '7' })
+    expect(detail.failure.value).toBe(shown)
+    expect(phone.toasts).toEqual([])
+    await detail.retry()
+    expect(fetchCouponDetail.mock.calls).toEqual([['7'], ['7']])
+    expect(detail.failure.value).toBe('')
+    expect(detail.coupon.value).toEqual(COUPON)
   })
 })
 

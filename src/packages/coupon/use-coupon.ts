@@ -44,23 +44,40 @@ export function couponTexts(coupon: Partial<UserCoupon>) {
   }
 }
 
-/** One coupon of the user, loaded once by the id of the screen's address. */
+/**
+ * One coupon of the user, loaded once by the id of the screen's address. A failed load keeps the
+ * fallbacks and says so in place with a retry, so that "--" never reads as the coupon's values.
+ */
 export function useCouponDetail(overrides: { fetchCouponDetail?: typeof fetchCouponDetail } = {}) {
   const fetchDetail = overrides.fetchCouponDetail ?? fetchCouponDetail
   const coupon = shallowRef<Partial<UserCoupon>>({})
+  /** The failure's message while the last load failed, else "". */
+  const failure = ref('')
   const loading = useLatestRequest()
-  async function load(query: Record<string, string | undefined>) {
-    const id = pathId(query.id)
+  let id: string | undefined
+  async function fetch() {
     if (id === undefined) return
-    const outcome = await loading.run(() => fetchDetail(id))
+    const asked = id
+    failure.value = ''
+    const outcome = await loading.run(() => fetchDetail(asked))
     if (outcome.status === 'done' && outcome.value) coupon.value = outcome.value
-    if (outcome.status === 'failed')
+    if (outcome.status === 'failed') {
       log.error(`获取优惠券详情失败:${errorMessage(outcome.error, '请稍后重试')}`)
+      failure.value = errorMessage(outcome.error, '加载失败')
+    }
   }
+  function load(query: Record<string, string | undefined>) {
+    id = pathId(query.id)
+    return fetch()
+  }
+  /** Asks again after a failure; a tap while the load runs sends nothing more. */
+  const retry = () => (loading.pending ? Promise.resolve() : fetch())
   const useNow = debounce(() => platform.navigation.push('/packages/gas-station/index'))
   return {
     coupon,
+    failure,
     load,
+    retry,
     useNow,
     dispose() {
       loading.cancel()

@@ -37,10 +37,35 @@ describe('goods loading', () => {
     expect(fetchGoodsDetail).not.toHaveBeenCalled()
   })
 
-  it('should toast "加载失败" when the purchase screen cannot load its pack', async () => {
-    const { buy } = setUp({ fetchGoodsDetail: vi.fn(async () => Promise.reject(new Error(''))) })
+  it.each(['', '系统维护中'])(
+    'should toast "加载失败" when the purchase screen cannot load its pack ("%s")',
+    async (message) => {
+      const { buy } = setUp({ fetchGoodsDetail: vi.fn(async () => Promise.reject(new ApiError(message))) })
+      await loaded(buy)
+      expect(phone.toasts.map((toast) => toast.message)).toEqual(['加载失败'])
+      expect(phone.loading.visible).toBe(false)
+    },
+  )
+
+  it('should say nothing more of a failed purchase load when the no-network modal is up', async () => {
+    const offline = new ApiError('', { shown: true })
+    const { buy } = setUp({ fetchGoodsDetail: vi.fn(async () => Promise.reject(offline)) })
     await loaded(buy)
-    expect(phone.toasts.map((toast) => toast.message)).toEqual(['加载失败'])
+    expect(phone.toasts).toEqual([])
+  })
+
+  it('should keep a failed detail load on screen with its message, and load again on retry', async () => {
+    const fetchGoodsDetail = vi
+      .fn<() => Promise<CouponGoods>>()
+      .mockRejectedValueOnce(new ApiError('系统维护中'))
+      .mockResolvedValue(PACK)
+    const detail = useGoodsDetail({ fetchGoodsDetail })
+    await detail.load({ id: '1' })
+    expect([detail.failure.value, detail.goods.value]).toEqual(['系统维护中', null])
+    expect(phone.toasts).toEqual([])
+    await detail.retry()
+    expect(fetchGoodsDetail.mock.calls).toEqual([['1'], ['1']])
+    expect([detail.failure.value, detail.goods.value]).toEqual(['', PACK])
     expect(phone.loading.visible).toBe(false)
   })
 })

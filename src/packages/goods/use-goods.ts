@@ -35,18 +35,39 @@ type Services = Partial<GoodsServices>
 
 /**
  * One pack by the id of the screen's address. An id that is not a plain id sends nothing, as a
- * missing one. `fallback` toasts a failure; without it a failure leaves the screen empty.
+ * missing one. `failureToast` is toasted for any failure, whatever its message; without it the
+ * screen shows `failure` in place.
  */
-function usePack(services: Pick<GoodsServices, 'fetchGoodsDetail'>, fallback?: string) {
+function usePack(services: Pick<GoodsServices, 'fetchGoodsDetail'>, failureToast?: string) {
   const goods = shallowRef<CouponGoods | null>(null)
+  /** The failure's message while the last load failed, else "". */
+  const failure = ref('')
   const loading = useLatestRequest()
-  async function load(query: Record<string, string | undefined>) {
-    const id = pathId(query.id)
+  let id: string | undefined
+
+  async function fetch() {
     if (id === undefined) return
-    const outcome = await loading.run(() => services.fetchGoodsDetail(id), { loading: '正在加载', fallback })
+    const asked = id
+    failure.value = ''
+    const outcome = await loading.run(() => services.fetchGoodsDetail(asked), { loading: '正在加载' })
     if (outcome.status === 'done' && outcome.value) goods.value = outcome.value
+    if (outcome.status !== 'failed') return
+    log.error('goods failed to load:', errorMessage(outcome.error, '加载失败'))
+    if (failureToast === undefined) failure.value = errorMessage(outcome.error, '加载失败')
+    // The request layer has already put a missing network on screen.
+    else if (!(outcome.error instanceof ApiError && outcome.error.shown))
+      platform.feedback.toast({ message: failureToast })
   }
-  return { goods, load, cancel: loading.cancel }
+
+  function load(query: Record<string, string | undefined>) {
+    id = pathId(query.id)
+    return fetch()
+  }
+
+  /** Asks again after a failure; a tap while the load runs sends nothing more. */
+  const retry = () => (loading.pending ? Promise.resolve() : fetch())
+
+  return { goods, failure, load, retry, cancel: loading.cancel }
 }
 
 /** The goods detail screen: the pack, and the way to its purchase. */
