@@ -124,12 +124,18 @@ describe('goods orders', () => {
     expect(orders.list.items.value.map((order) => order.orderNo)).toEqual(['TOPAY'])
   })
 
-  it('should show a failed list as an error with its message, never as empty', async () => {
-    const { orders } = setUp({ fetchGoodsOrders: vi.fn(async () => Promise.reject(new ApiError(''))) })
-    await orders.list.load()
-    expect(orders.list.status.value).toBe('error')
-    expect(phone.toasts.map((toast) => toast.message)).toEqual(['获取订单列表失败'])
-  })
+  it.each([
+    ['系统维护中', '系统维护中'],
+    ['', '获取订单列表失败'],
+  ])(
+    'should keep a failed list "%s" in place as "%s", never as empty nor toasted',
+    async (message, shown) => {
+      const { orders } = setUp({ fetchGoodsOrders: vi.fn(async () => Promise.reject(new ApiError(message))) })
+      await orders.list.load()
+      expect([orders.list.status.value, orders.list.message.value]).toEqual(['error', shown])
+      expect(phone.toasts).toEqual([])
+    },
+  )
 
   it('should cancel by id and reopen the orders at "全部" once the toast is read', async () => {
     const { orders, services } = setUp()
@@ -153,12 +159,23 @@ describe('goods orders', () => {
     expect(phone.navigation.calls).toEqual([])
   })
 
-  it('should say "提交失败" when a withdrawal fails, whatever the server said', async () => {
-    const { orders } = setUp({ withdrawRefund: vi.fn(async () => Promise.reject(new ApiError(''))) })
+  it.each(['', '退款已处理，无法取消'])(
+    'should say "提交失败" when a withdrawal fails with the message "%s"',
+    async (message) => {
+      const { orders } = setUp({ withdrawRefund: vi.fn(async () => Promise.reject(new ApiError(message))) })
+      orders.run('withdraw', { key: 'a', orderNo: 'PCP1', status: 6, statusText: '退款中' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(phone.modals[0]).toMatchObject({ title: '提示', content: '确定要取消退款？' })
+      expect(phone.toasts.map((toast) => toast.message)).toEqual(['提交失败'])
+    },
+  )
+
+  it('should say nothing more of a withdrawal when the no-network modal is up', async () => {
+    const offline = new ApiError('', { shown: true })
+    const { orders } = setUp({ withdrawRefund: vi.fn(async () => Promise.reject(offline)) })
     orders.run('withdraw', { key: 'a', orderNo: 'PCP1', status: 6, statusText: '退款中' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(phone.modals[0]).toMatchObject({ title: '提示', content: '确定要取消退款？' })
-    expect(phone.toasts.at(-1)?.message).toBe('提交失败')
+    expect(phone.toasts).toEqual([])
   })
 
   it('should open pay now and the refund with the order fields, encoded', async () => {

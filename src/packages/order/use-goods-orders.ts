@@ -1,13 +1,17 @@
 import { formatUrl } from '@/common/url'
 import { openCustomerService } from '@/common/customer-service'
 import { debounce } from '@/common/utils/debounce'
-import { toastError } from '@/common/utils/error-toast'
+import { errorMessage } from '@/common/utils/error-toast'
+import { createLog } from '@/common/log'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { usePaginator } from '@/common/utils/use-paginator'
 import { cancelGoodsOrder, fetchGoodsOrders, fetchRefunds, withdrawRefund } from '@/common/services/goods'
+import { ApiError } from '@/common/services/request'
 import { platform } from '@/platform'
 import { Colors } from '@/styles/colors'
 import { type GoodsOrder, type GoodsOrderTab, REFUND_TAB, toGoodsOrders } from './goods-order-view'
+
+const log = createLog('packages/order/use-goods-orders')
 
 /** The new list comes when the cancellation's toast has been read. */
 export const REPLACE_AFTER_CANCEL_MS = 1500
@@ -38,6 +42,8 @@ export function useGoodsOrders(initial: GoodsOrderTab = 0, overrides: Partial<Go
     filter: initial,
     fallback: '获取订单列表失败',
     loading: '正在加载',
+    // The failure stays in place with its retry; a toast would say it a second time.
+    toast: false,
     fetchPage: async (tab) => {
       const answer = tab === REFUND_TAB ? await services.fetchRefunds() : await services.fetchGoodsOrders(tab)
       return { items: toGoodsOrders(answer, tab), last: true }
@@ -80,7 +86,11 @@ export function useGoodsOrders(initial: GoodsOrderTab = 0, overrides: Partial<Go
     if (!confirmed || !order.orderNo) return
     const orderNo = order.orderNo
     const outcome = await action.run(() => services.withdrawRefund(orderNo), { loading: '正在提交...' })
-    if (outcome.status === 'failed') toastError(outcome.error, '提交失败')
+    if (outcome.status === 'failed') {
+      log.error('refund withdrawal failed:', errorMessage(outcome.error, '提交失败'))
+      // One text whatever the server said; nothing more when the no-network modal is up.
+      if (!(outcome.error instanceof ApiError && outcome.error.shown)) feedback.toast({ message: '提交失败' })
+    }
     if (outcome.status !== 'done') return
     feedback.toast({ message: '提交成功', icon: 'success' })
     later(RELOAD_AFTER_WITHDRAW_MS, () => void list.reload())

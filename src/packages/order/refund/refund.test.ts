@@ -71,6 +71,16 @@ describe('refund request', () => {
     expect([refund.reason.value, refund.description.value]).toEqual(['其他', '不想要了'])
     expect(phone.navigation.calls).toEqual([])
   })
+
+  it('should say nothing more when the no-network modal is up, and keep the form', async () => {
+    const { refund } = setUp(vi.fn(async () => Promise.reject(new ApiError('', { shown: true }))))
+    refund.reason.value = '其他'
+    refund.description.value = '不想要了'
+    refund.confirm()
+    await vi.advanceTimersByTimeAsync(350)
+    expect(phone.toasts).toEqual([])
+    expect([refund.reason.value, refund.description.value]).toEqual(['其他', '不想要了'])
+  })
 })
 
 describe('RefundReasonSelector', () => {
