@@ -170,9 +170,9 @@ describe('cash-out', () => {
           await server.devRoutes.bindWechat(phone)
           const order = await orderNo(token, {
             bizType: 'WDW',
-            amount: '8.00',
+            amount: '3.00',
             userName: '张三',
-            ticket: await ticket(token, '8.00'),
+            ticket: await ticket(token, '3.00'),
           })
           const { package_info: pkg } = (await transferPackage(token, order)).data as { package_info: string }
           const first = await atOnce(together, () =>
@@ -180,7 +180,7 @@ describe('cash-out', () => {
           )
           const later = await atOnce(after, () => call('POST', TRANSFER_CONFIRM, undefined, { package: pkg }))
           expect(codes([...first, ...later]).filter((code) => code === '200')).toHaveLength(1)
-          expect(await wallet(token)).toMatchObject({ availableBalance: '2.00', totalWithdraw: '8.00' })
+          expect(await wallet(token)).toMatchObject({ availableBalance: '7.00', totalWithdraw: '3.00' })
         },
       ),
       { numRuns: 8 },

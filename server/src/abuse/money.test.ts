@@ -1,0 +1,263 @@
+import fc from 'fast-check'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
+import { SeedCouponPack } from '../db/seed/payment.ts'
+import { SeedStation } from '../db/seed/stations.ts'
+import type { WechatPayParams } from '../services/wechat-pay.ts'
+import type { Envelope } from '../testing/harness.ts'
+import { startWatchedServer, type WatchedServer } from './world.ts'
+
+let watched: WatchedServer
+beforeAll(async () => {
+  watched = await startWatchedServer()
+})
+afterAll(() => watched.close())
+
+const BALANCE_FEN = 2000
+const PAYMENT_PASSWORD = '135790'
+
+type Step =
+  | { kind: 'buy'; pack: number; count: number; pay: boolean }
+  | { kind: 'pay' | 'cancel' | 'refund' | 'withdrawRefund' | 'approve' | 'deny'; pick: number }
+  | { kind: 'refuel'; pick: number; yuan: number }
+  | { kind: 'cancelRefuel' | 'refuelPaid'; pick: number }
+  | { kind: 'cashOut'; yuan: number; take: number }
+  | { kind: 'replayPayment' | 'replayTransfer'; pick: number }
+
+const pick = fc.nat({ max: 20 })
+const step: fc.Arbitrary<Step> = fc.oneof(
+  fc.record({
+    kind: fc.constant('buy' as const),
+    pack: fc.constantFrom(SeedCouponPack.FUEL_50.id, SeedCouponPack.WASH.id),
+    count: fc.integer({ min: 1, max: 3 }),
+    pay: fc.boolean(),
+  }),
+  fc.record({
+    kind: fc.constantFrom(
+      'pay' as const,
+      'cancel' as const,
+      'refund' as const,
+      'withdrawRefund' as const,
+      'approve' as const,
+      'deny' as const,
+    ),
+    pick,
+  }),
+  fc.record({ kind: fc.constant('refuel' as const), pick, yuan: fc.integer({ min: 1, max: 300 }) }),
+  fc.record({ kind: fc.constantFrom('cancelRefuel' as const, 'refuelPaid' as const), pick }),
+  // Taken up to twice at once: WeChat may tell of one transfer twice.
+  fc.record({
+    kind: fc.constant('cashOut' as const),
+    yuan: fc.integer({ min: 1, max: 25 }),
+    take: fc.nat({ max: 2 }),
+  }),
+  fc.record({ kind: fc.constantFrom('replayPayment' as const, 'replayTransfer' as const), pick }),
+)
+
+const at = <T>(list: readonly T[], index: number): T | undefined => list[index % Math.max(1, list.length)]
+
+/** What must hold for the user after every step, read from the rows themselves. */
+function expectBooksBalance(read: WatchedServer['read'], userId: number): void {
+  const wallet = read
+    .prepare<[number], { available_fen: number; total_withdraw_fen: number }>(
+      'SELECT available_fen, total_withdraw_fen FROM wallets WHERE user_id = ?',
+    )
+    .get(userId)!
+  const paidOut = read
+    .prepare<[number], { fen: number }>(
+      "SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM payment_orders WHERE user_id = ? AND biz_type = 'WDW' AND status = 'PAID'",
+    )
+    .get(userId)!.fen
+  expect(wallet.available_fen).toBeGreaterThanOrEqual(0)
+  expect(wallet.available_fen + wallet.total_withdraw_fen).toBe(BALANCE_FEN)
+  expect(paidOut).toBe(wallet.total_withdraw_fen)
+
+  // A coupon is held by one unpaid refuel order at most, or used by one completed one.
+  const shared = read
+    .prepare<[number], { coupon_id: number }>(
+      `SELECT coupon_id FROM refuel_orders WHERE user_id = ? AND coupon_id IS NOT NULL AND status IN (0, 12)
+       GROUP BY coupon_id HAVING COUNT(*) > 1`,
+    )
+    .all(userId)
+  expect(shared).toEqual([])
+
+  const orders = read
+    .prepare<
+      [number],
+      {
+        order_no: string
+        status: number
+        total_fen: number
+        bought: number
+        held: number
+        withdrawn: number
+        refunded: number
+      }
+    >(
+      `SELECT o.order_no, o.status, o.total_fen, o.template_count * o.coupon_count AS bought,
+         (SELECT COUNT(*) FROM user_coupons c WHERE c.goods_order_no = o.order_no) AS held,
+         (SELECT COALESCE(SUM(r.withdrawn_coupons), 0) FROM order_refunds r
+           WHERE r.order_no = o.order_no AND r.refund_status = ${RefundStatus.SUCCESS}) AS withdrawn,
+         (SELECT COALESCE(SUM(r.refund_fen), 0) FROM order_refunds r
+           WHERE r.order_no = o.order_no AND r.refund_status = ${RefundStatus.SUCCESS}) AS refunded
+       FROM goods_orders o WHERE o.user_id = ?`,
+    )
+    .all(userId)
+  const unpaid: number[] = [GoodsOrderStatus.PAYMENT_PENDING, GoodsOrderStatus.PAYMENT_CANCELLED]
+  for (const order of orders) {
+    const coupons = unpaid.includes(order.status) ? 0 : order.bought
+    expect({ order: order.order_no, coupons: order.held + order.withdrawn }).toEqual({
+      order: order.order_no,
+      coupons,
+    })
+    expect(order.refunded).toBeLessThanOrEqual(order.total_fen)
+  }
+}
+
+describe('money and coupons over any sequence of a user’s actions', () => {
+  it('should pay out no more than the balance, issue each coupon once and refund no more than was paid', async () => {
+    const { server, read } = watched
+    let phones = 0
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+        const phone = `1331234${String(++phones).padStart(4, '0')}`
+        const { id } = await server.devRoutes.createUser({
+          phone,
+          password: 'abc123',
+          availableBalance: BALANCE_FEN / 100,
+        })
+        await server.devRoutes.bindWechat(phone)
+        const { accessToken: token } = await server.devRoutes.session(phone)
+        const call = async (method: 'GET' | 'POST', url: string, body?: unknown): Promise<Envelope> => {
+          const answer = await server.call(method, url, { token, body })
+          expect(answer.status, answer.body.message).toBeLessThan(500)
+          return answer.body
+        }
+        await call('POST', '/api/member/member/account/set-password', { password: PAYMENT_PASSWORD })
+        const prepayIds: string[] = []
+        const packages: string[] = []
+        const refuels: string[] = []
+        const goods = async (status: number) =>
+          ((await call('GET', `/api/order/orderCoupons?status=${status}`)).data ?? []) as {
+            id: number
+            orderNo: string
+          }[]
+        const pay = async (orderNo: string) => {
+          const answer = await call('POST', '/api/order/payment/pay', { orderNo, payChannel: 'WX' })
+          if (answer.code !== '200') return
+          const { prepayid } = answer.data as WechatPayParams
+          prepayIds.push(prepayid)
+          await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
+        }
+
+        for (const action of steps) {
+          switch (action.kind) {
+            case 'buy': {
+              const created = await call('POST', '/api/order/payment/order/create', {
+                bizType: 'PCP',
+                payChannel: 'WX',
+                couponPlatformId: action.pack,
+                couponNum: action.count,
+              })
+              if (created.code === '200' && action.pay) await pay(created.data as string)
+              break
+            }
+            case 'pay': {
+              const order = at(await goods(1), action.pick)
+              if (order) await pay(order.orderNo)
+              break
+            }
+            case 'cancel': {
+              const order = at(await goods(1), action.pick)
+              if (order) await call('GET', `/api/order/cancelOrder?orderId=${order.id}`)
+              break
+            }
+            case 'refund':
+            case 'withdrawRefund':
+            case 'approve':
+            case 'deny': {
+              const order = at(await goods(2), action.pick) ?? at(await goods(0), action.pick)
+              if (!order) break
+              if (action.kind === 'refund') {
+                await call('POST', '/api/order/orderRefund/create', {
+                  orderNo: order.orderNo,
+                  refundReason: '不想要了',
+                })
+              } else if (action.kind === 'withdrawRefund') {
+                await call('POST', '/api/order/orderRefund/cancel', { orderNo: order.orderNo })
+              } else {
+                await server.call('POST', '/dev/refunds/decide', {
+                  body: { orderNo: order.orderNo, approve: action.kind === 'approve' },
+                })
+              }
+              break
+            }
+            case 'refuel': {
+              const coupons = ((await call('GET', '/api/order/coupon/user/list/1')).data ?? []) as {
+                id: number
+              }[]
+              const coupon = at(coupons, action.pick)
+              const answer = await call('POST', '/api/order/oil/create-api', {
+                stationId: SeedStation.NEAR,
+                oilId: 10011,
+                oilgunCode: 1,
+                totalAmount: String(action.yuan),
+                ...(coupon && action.pick % 3 !== 0 ? { userCouponId: coupon.id } : {}),
+              })
+              if (answer.code === '200') refuels.push((answer.data as { orderNo: string }).orderNo)
+              break
+            }
+            case 'cancelRefuel':
+            case 'refuelPaid': {
+              const orderNo = at(refuels, action.pick)
+              if (!orderNo) break
+              if (action.kind === 'cancelRefuel') await call('POST', '/api/order/oil/cancel', { orderNo })
+              else await server.call('POST', '/dev/partner/pay', { body: { orderNo } })
+              break
+            }
+            case 'cashOut': {
+              const amount = `${action.yuan}.00`
+              const ticket = await call('POST', '/api/member/member/account/verify-password', {
+                password: PAYMENT_PASSWORD,
+                amount,
+              })
+              const created = await call('POST', '/api/order/payment/order/create', {
+                bizType: 'WDW',
+                amount,
+                userName: '张三',
+                ticket: ticket.data,
+              })
+              if (created.code !== '200') break
+              const transfer = await call(
+                'POST',
+                `/api/order/payment/withdraw?orderNo=${String(created.data)}`,
+              )
+              if (transfer.code !== '200') break
+              const { package_info: pkg } = transfer.data as { package_info: string }
+              packages.push(pkg)
+              await Promise.all(
+                Array.from({ length: action.take }, () =>
+                  server.call('POST', '/dev/wechat/transfer-confirm', { body: { package: pkg } }),
+                ),
+              )
+              break
+            }
+            case 'replayPayment': {
+              const prepayid = at(prepayIds, action.pick)
+              if (prepayid) await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
+              break
+            }
+            case 'replayTransfer': {
+              const pkg = at(packages, action.pick)
+              if (pkg) await server.call('POST', '/dev/wechat/transfer-confirm', { body: { package: pkg } })
+              break
+            }
+          }
+          expectBooksBalance(read, id)
+        }
+        expect(server.printed.filter((line) => line.startsWith('[error]'))).toEqual([])
+      }),
+      { numRuns: Number(process.env.ABUSE_RUNS ?? 25) },
+    )
+  })
+})
