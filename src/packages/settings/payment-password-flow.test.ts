@@ -84,6 +84,22 @@ describe('setting the payment password', () => {
     expect([flow.step.value, flow.entry.value]).toEqual(['second', '135790'])
     expect(test.phone.loading.visible).toBe(false)
   })
+
+  it('should leave the no-network modal as the only message and keep the digits when offline', async () => {
+    await signIn(test)
+    const flow = await openFlow()
+    await test.backEnd.dev('POST', '/dev/fault', {
+      path: '/api/member/member/account/set-password',
+      kind: 'drop',
+    })
+    test.phone.network.type = 'none'
+    flow.onInput('135790')
+    flow.onInput('135790')
+    await until(() => expect(test.phone.modals).toHaveLength(1))
+    await until(() => expect(test.phone.loading.visible).toBe(false))
+    expect(test.messages()).toEqual(['请再次输入密码'])
+    expect([flow.step.value, flow.entry.value]).toEqual(['second', '135790'])
+  })
 })
 
 describe('replacing the payment password', () => {

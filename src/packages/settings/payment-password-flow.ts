@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ApiError } from '@/common/services/request'
 import { fetchPaymentPasswordStatus, setPaymentPassword } from '@/common/services/wallet'
 import { toastError } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
@@ -71,7 +72,8 @@ export function usePaymentPasswordFlow() {
         firstCode = ''
         entry.value = ''
         step.value = 'old'
-      } else {
+      } else if (!(saved.error instanceof ApiError && saved.error.shown)) {
+        // The no-network modal already says why; a toast on top would be a second message.
         platform.feedback.toast({ message: '保存失败', mask: true })
       }
     }
