@@ -113,5 +113,23 @@ describe('team members paging', () => {
     await team.loadSummary()
     expect(team.summaryStatus.value).toBe('error')
     expect(team.summaryMessage.value).toBe('服务器繁忙')
+    expect(testPlatform.toasts).toEqual([])
+  })
+
+  it('should show a failed page in the list, once, and ask for it again on retry', async () => {
+    const { asked, services } = countingServices()
+    let fail = true
+    const team = useTeam({
+      ...services,
+      fetchTeamMembers: (query: TeamMemberQuery) =>
+        fail ? Promise.reject(new Error('服务器繁忙')) : services.fetchTeamMembers(query),
+    })
+    await team.members.load()
+    expect([team.members.status.value, team.members.message.value]).toEqual(['error', '服务器繁忙'])
+    expect(testPlatform.toasts).toEqual([])
+    fail = false
+    await team.members.retry()
+    expect(team.members.items.value).toHaveLength(20)
+    expect(asked.map((query) => query.pageNum)).toEqual([1])
   })
 })

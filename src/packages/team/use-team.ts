@@ -38,6 +38,8 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
   const members = usePaginator<TeamMemberRow, DateRange | null>({
     filter: null,
     fallback: '加载失败',
+    // The list says so itself, with its retry: a toast as well would say it twice.
+    toast: false,
     async fetchPage(range, pageNum) {
       const page = await services.fetchTeamMembers({ pageNum, pageSize: PAGE_SIZE, ...rangeFields(range) })
       const records = Array.isArray(page?.records) ? page.records : []
@@ -52,10 +54,8 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
 
   async function loadSummary() {
     summaryStatus.value = 'loading'
-    const outcome = await summaryLoad.run(() => services.fetchTeamSummary(), {
-      loading: '加载中',
-      fallback: '加载失败',
-    })
+    // A failure shows in the summary's place with its retry, not in a toast as well.
+    const outcome = await summaryLoad.run(() => services.fetchTeamSummary(), { loading: '加载中' })
     if (outcome.status === 'overtaken') return
     if (outcome.status === 'failed') {
       summaryMessage.value = errorMessage(outcome.error, '加载失败')

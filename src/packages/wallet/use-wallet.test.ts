@@ -62,6 +62,8 @@ describe('the wallet', () => {
     await Promise.all([wallet.loadTotals(), wallet.list.load()])
     expect(wallet.totals).toMatchObject({ status: 'error', message: '服务器繁忙' })
     expect([wallet.list.status.value, wallet.list.message.value]).toEqual(['error', '服务器繁忙'])
+    // Said where the figures and the list stand, once, not in a toast as well.
+    expect(test.messages()).toEqual([])
     expect(test.phone.loading.visible).toBe(false)
   })
 })

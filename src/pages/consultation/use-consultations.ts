@@ -10,6 +10,8 @@ export function useConsultations(services = { fetchConsultations }) {
     filter: null,
     fallback: '加载失败',
     loading: '正在加载',
+    // The list says so itself, with its retry: a toast as well would say it twice.
+    toast: false,
   })
   const cards = computed(() => list.items.value.map(toConsultationCard))
   return { list, cards }
