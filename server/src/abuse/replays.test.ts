@@ -17,7 +17,12 @@ let server: TestServer
 beforeEach(async () => {
   server = await startTestServer()
 })
-afterEach(() => server.close())
+afterEach(async () => {
+  const errors = server.printed.filter((line) => line.startsWith('[error]'))
+  await server.close()
+  // A refusal of a replay or a race is an answer, never an internal error.
+  expect(errors).toEqual([])
+})
 
 let phones = 0
 async function newUser(availableBalance = 0): Promise<{ phone: string; token: string }> {

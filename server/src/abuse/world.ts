@@ -113,7 +113,7 @@ function ownerQueries(db: Database): string[] {
   return queries
 }
 
-async function parse(response: { statusCode: number; body: string }): Promise<Reply> {
+function parse(response: { statusCode: number; body: string }): Reply {
   let body: Envelope
   try {
     body = JSON.parse(response.body) as Envelope
