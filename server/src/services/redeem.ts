@@ -49,12 +49,11 @@ function recentFailures(ctx: AppContext, userId: number): number {
   return row?.n ?? 0
 }
 
-function fail(ctx: AppContext, userId: number, message: string): never {
-  ctx.db.prepare('INSERT INTO redeem_failures (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
-  throw badRequest(message)
-}
-
-/** Turns a card into the coupons of its pack in the user's wallet; gives how many were issued. */
+/**
+ * Turns a card into the coupons of its pack in the user's wallet; gives how many were issued. The
+ * try counts as a failure, of the user and of the card, from the start: guesses sent side by side
+ * cannot pass the limits while their hashes are computed. A right password takes its count back.
+ */
 export async function redeemCard(
   ctx: AppContext,
   userId: number,
@@ -63,14 +62,23 @@ export async function redeemCard(
 ): Promise<number> {
   if (recentFailures(ctx, userId) >= USER_TRY_LIMIT) throw badRequest(USER_LOCKED)
   const card = ctx.db.prepare<[string], CardRow>('SELECT * FROM redeem_cards WHERE card_no = ?').get(cardNo)
+  const locked = card !== undefined && card.failed_tries >= CARD_TRY_LIMIT
+  const failure = ctx.db.transaction(() => {
+    if (card && !locked) {
+      ctx.db.prepare('UPDATE redeem_cards SET failed_tries = failed_tries + 1 WHERE card_no = ?').run(cardNo)
+    }
+    return ctx.db.prepare('INSERT INTO redeem_failures (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
+      .lastInsertRowid
+  })()
   // An unknown card costs as much time as a known one.
   const right = await verifyPassword(password, card?.password_hash ?? null, ctx.passwordHashCost)
-  if (!card) fail(ctx, userId, CARD_REFUSED)
-  if (card.failed_tries >= CARD_TRY_LIMIT) fail(ctx, userId, CARD_LOCKED)
-  if (!right) {
-    ctx.db.prepare('UPDATE redeem_cards SET failed_tries = failed_tries + 1 WHERE card_no = ?').run(cardNo)
-    fail(ctx, userId, CARD_REFUSED)
-  }
+  if (!card) throw badRequest(CARD_REFUSED)
+  if (locked) throw badRequest(CARD_LOCKED)
+  if (!right) throw badRequest(CARD_REFUSED)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM redeem_failures WHERE rowid = ?').run(failure)
+    ctx.db.prepare('UPDATE redeem_cards SET failed_tries = failed_tries - 1 WHERE card_no = ?').run(cardNo)
+  })()
   if (card.redeemed_at !== null) throw badRequest(CARD_USED)
   return ctx.db.transaction(() => {
     // Two requests for one card: only the first one that gets here takes it.
