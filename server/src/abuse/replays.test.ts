@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_WECHAT_PAY_KEY } from '../config.ts'
 import { SEED_CARDS, seedCardPassword } from '../db/seed/goods.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
+import { CARD_LOCKED, CARD_REFUSED, CARD_TRY_LIMIT, USER_LOCKED, USER_TRY_LIMIT } from '../services/redeem.ts'
 import { signPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
 import { type Envelope, startTestServer, type TestServer } from '../testing/harness.ts'
 import { expectEnvelope } from './probe.ts'
@@ -327,6 +328,33 @@ describe('orders and coupons requested side by side', () => {
     )
     expect(codes(answers)).toEqual(['200', '400'])
     expect((await usableCoupons(first.token)) + (await usableCoupons(second.token))).toBe(4)
+  })
+
+  it('should hold guesses at a coupon card sent at once to the try limits', async () => {
+    const users = [await newUser(), await newUser(), await newUser()]
+    const cardNo = SEED_CARDS[2].cardNo
+    const guesses = users.flatMap((user) =>
+      Array.from({ length: 4 }, (_, index) =>
+        call('POST', '/api/order/coupon/redeem/cardNo', user.token, { cardNo, password: `00000${index}` }),
+      ),
+    )
+    const answers = await Promise.all(guesses)
+    // A card takes five wrong passwords and is then locked for good, however the guesses arrive.
+    expect(answers.filter((answer) => answer.message === CARD_REFUSED)).toHaveLength(CARD_TRY_LIMIT)
+    const right = await call('POST', '/api/order/coupon/redeem/cardNo', users[0]!.token, {
+      cardNo,
+      password: seedCardPassword(),
+    })
+    expect(right.message).toBe(CARD_LOCKED)
+  })
+
+  it('should count a user’s guesses sent at once against the user’s try limit', async () => {
+    const { token } = await newUser()
+    const answers = await atOnce(USER_TRY_LIMIT + 5, () =>
+      call('POST', '/api/order/coupon/redeem/cardNo', token, { cardNo: 'CLK0000000000', password: '000000' }),
+    )
+    expect(answers.filter((answer) => answer.message === CARD_REFUSED)).toHaveLength(USER_TRY_LIMIT)
+    expect(answers.filter((answer) => answer.message === USER_LOCKED)).toHaveLength(5)
   })
 
   it('should let one coupon be held by one refuel order when two are placed at once', async () => {
