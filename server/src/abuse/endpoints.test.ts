@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { junk } from './arbitraries.ts'
 import { attempts, probe, requestOf } from './probe.ts'
 import { registeredRoutes } from './routes.ts'
-import { targets } from './targets.ts'
+import { type Target, targets } from './targets.ts'
 import { startWorld, type World } from './world.ts'
 
 const HOUR_MS = 60 * 60_000
@@ -99,6 +99,51 @@ describe('addresses and methods no route has', () => {
         },
       ),
       { numRuns: RUNS * 2 },
+    )
+  })
+})
+
+describe('WeChat notifications fed bad input', () => {
+  // Near misses of the victim's real ids: none may complete their payment or transfer.
+  const bent = (id: () => string) =>
+    fc
+      .constantFrom<(text: string) => string>(
+        (text) => `${text}0`,
+        (text) => text.slice(0, -1),
+        (text) => text.toUpperCase(),
+        (text) => ` ${text}`,
+        (text) => `${text}\u0000`,
+        (text) => text.replace(/^../, ''),
+      )
+      .map((bend) => bend(id()))
+  const prepayId = bent(() => world.victim.prepayId)
+  const transfer = bent(() => world.victim.transferPackage)
+  const notifications: Record<string, Target> = {
+    'POST /dev/wechat/pay-confirm': { caller: 'visitor', body: { prepayid: prepayId } },
+    'POST /dev/wechat/transfer-confirm': { caller: 'visitor', body: { package: transfer } },
+    'GET /dev/wechat/transfer': { caller: 'visitor', query: { package: transfer } },
+    'POST /dev/wechat/prepay': {
+      caller: 'visitor',
+      body: {
+        appid: fc.string(),
+        noncestr: fc.string(),
+        package: fc.constant('Sign=WXPay'),
+        partnerid: fc.string(),
+        prepayid: prepayId,
+        timestamp: fc.string(),
+        sign: fc.stringMatching(/^[0-9A-F]{64}$/),
+      },
+    },
+  }
+  it.each(Object.entries(notifications))('should refuse %s and change nothing', async (key, target) => {
+    const [method = '', path = ''] = key.split(' ')
+    const live = await world.server.devRoutes.session(world.caller.phone)
+    await fc.assert(
+      fc.asyncProperty(attempts(target), async (attempt) => {
+        const reply = await probe(world, requestOf(method, path, attempt, live, '10.8.0.1'))
+        expect(reply.body.code).not.toBe('200')
+      }),
+      { numRuns: RUNS },
     )
   })
 })
