@@ -59,9 +59,11 @@ async function onMemberCenter(page: Page, context: CaseContext): Promise<void> {
   await expect(topScreen(page).getByRole('button', { name: /确认并开通/ })).toBeVisible()
 }
 
-const memberRow = (step: string, api: string) => ({
+/** `follows`: the call comes after another in the same tap, so the phone goes offline only then. */
+const memberRow = (step: string, api: string, follows = false) => ({
   screen: `会员中心 · 确认并开通（${step}）`,
   api,
+  offlineAtCall: follows,
   arrange: onMemberCenter,
   act: (page: Page) =>
     topScreen(page)
@@ -125,9 +127,10 @@ async function onPasswordSheet(page: Page, context: CaseContext): Promise<void> 
 
 const cashoutKept = (page: Page) => [amountField(page), nameField(page)]
 
-const sheetRow = (step: string, api: string) => ({
+const sheetRow = (step: string, api: string, follows = false) => ({
   screen: `提现 · 立即提现（${step}）`,
   api,
+  offlineAtCall: follows,
   arrange: onCashout,
   act: tapCashout,
   succeeded: async (page: Page) => {
@@ -137,9 +140,10 @@ const sheetRow = (step: string, api: string) => ({
   kept: cashoutKept,
 })
 
-const transferRow = (step: string, api: string) => ({
+const transferRow = (step: string, api: string, follows = false) => ({
   screen: `提现 · 输入支付密码（${step}）`,
   api,
+  offlineAtCall: follows,
   arrange: onPasswordSheet,
   act: (page: Page) => typeOnKeypad(page, PAY_CODE),
   succeeded: (page: Page) => expect(page.getByTestId('wx-transfer-confirm')).toBeVisible(),
@@ -194,7 +198,7 @@ const noRequests = (page: Page) => expect(consultations(page).getByText('暂无�
 
 faultMatrix([
   memberRow('下单', '/api/order/payment/order/create'),
-  memberRow('支付参数', '/api/order/payment/pay'),
+  memberRow('支付参数', '/api/order/payment/pay', true),
   {
     screen: '钱包 · 打开（累计）',
     api: '/api/member/teamDailyPerformance/getUserPerformance',
@@ -233,9 +237,9 @@ faultMatrix([
     retry: (page) => wallet(page).getByRole('tabpanel').getByRole('button', { name: '重新加载' }).tap(),
   },
   sheetRow('支付密码状态', '/api/member/member/account/password-status'),
-  sheetRow('手续费', '/api/order/order-rcg-withdraw/withdraw'),
+  sheetRow('手续费', '/api/order/order-rcg-withdraw/withdraw', true),
   transferRow('校验密码', '/api/member/member/account/verify-password'),
-  transferRow('下单', '/api/order/payment/order/create'),
+  transferRow('下单', '/api/order/payment/order/create', true),
   {
     screen: '设置支付密码 · 打开',
     api: '/api/member/member/account/password-status',
