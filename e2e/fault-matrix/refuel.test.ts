@@ -3,6 +3,7 @@ import { faultMatrix, signIn, type CaseContext } from '../support/fault-matrix.t
 import { pullDown } from '../support/home.ts'
 import {
   enterAmount,
+  FAR_STATION,
   NEAR_STATION,
   openStation,
   openStations,
@@ -93,6 +94,14 @@ const stationsShown = (page: Page) => expect(stationCards(page).first()).toBeVis
 async function back(page: Page, url: RegExp): Promise<void> {
   await topScreen(page).locator('.van-nav-bar__left').tap()
   await expect(page).toHaveURL(url)
+}
+
+const distanceWarning = (page: Page) => page.getByRole('alertdialog', { name: '加油站' })
+
+/** "去支付" far from the station asks the user to come closer first. */
+async function askToComeCloser(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: '去支付' }).tap()
+  await expect(distanceWarning(page)).toBeVisible()
 }
 
 const HOME_URL = /#\/pages\/home\/index$/
@@ -206,6 +215,28 @@ faultMatrix([
     },
     act: (page) => topScreen(page).getByRole('button', { name: '去支付' }).tap(),
     succeeded: (page) => expect(page.getByTestId('wx-program')).toBeVisible(),
+    kept: (page) => [amountField(page)],
+  },
+  {
+    screen: '油站详情 · 距离过远时刷新定位',
+    api: '/api/order/station/detail',
+    arrange: async (page, context) => {
+      await onStations(page, context)
+      await openStation(page, FAR_STATION)
+      await enterAmount(page, '200')
+      await askToComeCloser(page)
+    },
+    act: (page) => distanceWarning(page).getByRole('button', { name: '刷新定位' }).tap(),
+    // The station is here again, with the amount and its quote.
+    succeeded: async (page) => {
+      await expect(distanceWarning(page)).toBeHidden()
+      await expect(topScreen(page).getByRole('heading', { name: FAR_STATION })).toBeVisible()
+      await expect(topScreen(page).getByText('合计已优惠')).toBeVisible()
+    },
+    retry: async (page) => {
+      await askToComeCloser(page)
+      await distanceWarning(page).getByRole('button', { name: '刷新定位' }).tap()
+    },
     kept: (page) => [amountField(page)],
   },
   {
