@@ -249,7 +249,7 @@ export function targets(worldOf: () => World): Record<string, Target> {
       caller: 'user',
       body: {
         ...refuel,
-        oilId: fc.integer({ min: 0, max: 200 }),
+        oilId: oneOf<unknown>(10011, 10012, 10013, 10014, 10021, 20011, 1, 0),
         payType: oneOf<unknown>(1, '1', undefined, 2),
       },
     },
