@@ -11,9 +11,9 @@ import {
   NICKNAME_MIN,
 } from '../lib/rules.ts'
 import { ok } from '../plugins/envelope.ts'
-import { requireSession } from '../plugins/auth.ts'
+import { clientOf, requireSession } from '../plugins/auth.ts'
 import { endUserSessions, type SessionInfo } from '../services/sessions.ts'
-import { clearPasswordLock } from '../services/password-guard.ts'
+import { beginPasswordAttempt, clearPasswordLock } from '../services/password-guard.ts'
 import { consumeSmsCode } from '../services/sms.ts'
 import {
   findUserById,
@@ -26,14 +26,24 @@ import {
 import { walletOf } from '../services/wallet.ts'
 import { newPasswordFields, phoneField, smsCodeField } from './auth.ts'
 
-async function changePassword(ctx: AppContext, session: SessionInfo, fields: Fields): Promise<void> {
+async function changePassword(
+  ctx: AppContext,
+  session: SessionInfo,
+  fields: Fields,
+  client: string,
+): Promise<void> {
   const oldPassword = requiredString(fields, 'oldPassword')
   const password = newPasswordFields(fields)
   const user = findUserById(ctx, session.userId)
   if (!user) throw sessionInvalid()
+  // The old password is the login password: guesses here count against the login's lock-out, or
+  // a session would let them go on without end.
+  const attempt = beginPasswordAttempt(ctx, user.phone, client)
   if (!(await verifyPassword(oldPassword, user.password_hash, ctx.passwordHashCost))) {
+    attempt.failed()
     throw badRequest('原密码错误')
   }
+  attempt.succeeded()
   const hash = await hashPassword(password, ctx.passwordHashCost)
   // Another change may have landed while the hashes were computed: the old password checked is
   // then no longer the stored one, and this change must not replace that one.
@@ -83,7 +93,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const session = requireSession(ctx, request)
     const fields = bodyOf(request.body)
     if (fields.oldPassword !== undefined || fields.password !== undefined) {
-      await changePassword(ctx, session, fields)
+      await changePassword(ctx, session, fields, clientOf(request))
     } else {
       changeNickname(ctx, session, fields)
     }
