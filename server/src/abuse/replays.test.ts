@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_WECHAT_PAY_KEY } from '../config.ts'
 import { SEED_CARDS, seedCardPassword } from '../db/seed/goods.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
+import { PASSWORD_LOCKED_MESSAGE, PASSWORD_MAX_FAILURES } from '../services/password-guard.ts'
 import { CARD_LOCKED, CARD_REFUSED, CARD_TRY_LIMIT, USER_LOCKED, USER_TRY_LIMIT } from '../services/redeem.ts'
 import { signPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
 import { type Envelope, startTestServer, type TestServer } from '../testing/harness.ts'
@@ -286,6 +287,27 @@ describe('payment password', () => {
 })
 
 describe('login password', () => {
+  it('should count wrong old passwords, also sent at once, against the account’s lock-out', async () => {
+    const { phone, token } = await newUser()
+    const change = (oldPassword: string) =>
+      call('PUT', '/api/member/member-user/update-id', token, {
+        oldPassword,
+        password: 'new111',
+        confirmPassword: 'new111',
+      })
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, index) => change(`wrong${index}`)))
+    expect(answers.filter((answer) => answer.message === '原密码错误')).toHaveLength(PASSWORD_MAX_FAILURES)
+    expect(answers.filter((answer) => answer.message === PASSWORD_LOCKED_MESSAGE)).toHaveLength(3)
+    // The same lock holds for the password login, and the right old password waits it out too.
+    expect((await change('abc123')).message).toBe(PASSWORD_LOCKED_MESSAGE)
+    const login = await call('POST', '/api/member/user/auth/login', undefined, {
+      authType: 1,
+      userKey: phone,
+      credentials: 'abc123',
+    })
+    expect(login.message).toBe(PASSWORD_LOCKED_MESSAGE)
+  })
+
   it('should let one of two changes made at once with the old password win', async () => {
     const { token } = await newUser()
     const answers = await Promise.all(

@@ -176,6 +176,8 @@ export function targets(worldOf: () => World): Record<string, Target> {
         password: passwords,
         confirmPassword: passwords,
       },
+      // A wrong old password counts against the login's lock-out.
+      refusalMayChange: ['rate_events'],
       endsSession: true,
     },
     'POST /api/member/member-user/upload-pwd': {
