@@ -15,7 +15,9 @@ export default defineConfig({
   outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   forbidOnly: !!process.env.CI,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Journeys mostly wait (emulated networks, animations, the fault matrix's slow answers): eight side
+  // by side keep about three cores busy, so the run scales past the core count.
+  workers: 8,
   retries: 0,
   timeout: 30000,
   reporter: [
