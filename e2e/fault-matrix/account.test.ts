@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { agree, cell, openSettings, screenAt, toast } from '../support/account.ts'
-import { faultMatrix, signIn, type CaseContext } from '../support/fault-matrix.ts'
+import { faultMatrix, signIn, type CaseContext, type FaultCase } from '../support/fault-matrix.ts'
 import { pullDown } from '../support/home.ts'
 import { HOME_URL, openLogin } from '../support/login.ts'
 import { storeSession, tabItem } from '../support/shell.ts'
@@ -76,44 +76,30 @@ const policyRow = (title: string, link: string, path: string) => ({
   },
 })
 
+/** A password login typed in full; the row's call is one the tap on "登录" makes. */
+const passwordLoginRow = (screen: string, api: string): FaultCase => ({
+  screen,
+  api,
+  arrange: async (page, { dev, phone }) => {
+    await dev.createUser({ phone, password: PASSWORD })
+    await openLogin(page)
+    await login(page).getByRole('tab', { name: '密码登录' }).tap()
+    await login(page).getByPlaceholder('请输入手机号码').fill(phone)
+    await login(page).getByPlaceholder('请输入密码').fill(PASSWORD)
+    await agree(page)
+  },
+  act: (page) => login(page).getByRole('button', { name: '登录', exact: true }).tap(),
+  succeeded: (page) => expect(page).toHaveURL(HOME_URL),
+  kept: (page) => [
+    login(page).getByPlaceholder('请输入手机号码'),
+    login(page).getByPlaceholder('请输入密码'),
+  ],
+})
+
 faultMatrix([
-  {
-    screen: '登录 · 密码登录',
-    api: '/api/member/user/auth/login',
-    arrange: async (page, { dev, phone }) => {
-      await dev.createUser({ phone, password: PASSWORD })
-      await openLogin(page)
-      await login(page).getByRole('tab', { name: '密码登录' }).tap()
-      await login(page).getByPlaceholder('请输入手机号码').fill(phone)
-      await login(page).getByPlaceholder('请输入密码').fill(PASSWORD)
-      await agree(page)
-    },
-    act: (page) => login(page).getByRole('button', { name: '登录', exact: true }).tap(),
-    succeeded: (page) => expect(page).toHaveURL(HOME_URL),
-    kept: (page) => [
-      login(page).getByPlaceholder('请输入手机号码'),
-      login(page).getByPlaceholder('请输入密码'),
-    ],
-  },
-  {
-    // The login is only done once the user is loaded; a failure there keeps the user on this screen.
-    screen: '登录 · 登录后读取用户',
-    api: '/api/member/member-user/by-id',
-    arrange: async (page, { dev, phone }) => {
-      await dev.createUser({ phone, password: PASSWORD })
-      await openLogin(page)
-      await login(page).getByRole('tab', { name: '密码登录' }).tap()
-      await login(page).getByPlaceholder('请输入手机号码').fill(phone)
-      await login(page).getByPlaceholder('请输入密码').fill(PASSWORD)
-      await agree(page)
-    },
-    act: (page) => login(page).getByRole('button', { name: '登录', exact: true }).tap(),
-    succeeded: (page) => expect(page).toHaveURL(HOME_URL),
-    kept: (page) => [
-      login(page).getByPlaceholder('请输入手机号码'),
-      login(page).getByPlaceholder('请输入密码'),
-    ],
-  },
+  passwordLoginRow('登录 · 密码登录', '/api/member/user/auth/login'),
+  // The login is only done once the user is loaded; a failure there keeps the user on this screen.
+  passwordLoginRow('登录 · 登录后读取用户', '/api/member/member-user/by-id'),
   {
     // A returning user is let in at start; when the check fails the login screen stays, silently.
     screen: '登录 · 启动时的登录检查',

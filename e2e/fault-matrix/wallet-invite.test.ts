@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { cell, openSettings, screenAt, toast } from '../support/account.ts'
 import { faultMatrix, signIn, type CaseContext } from '../support/fault-matrix.ts'
-import { nextFrame, tabItem, topScreen, transitionsEnded } from '../support/shell.ts'
+import { pullDownOn } from '../support/home.ts'
+import { tabItem, topScreen, transitionsEnded } from '../support/shell.ts'
 
 const PASSWORD = 'Orange_1'
 const PAY_CODE = '135790'
@@ -13,25 +14,6 @@ const team = (page: Page) => screenAt(page, 'packages/team/index')
 const form = (page: Page) => screenAt(page, 'packages/cooperation/cooperation')
 const consultations = (page: Page) => screenAt(page, 'pages/consultation/index')
 const retryList = (page: Page) => topScreen(page).getByRole('button', { name: '重新加载' }).tap()
-
-/** Drags a list down with a real touch gesture, starting inside it, as a thumb would to refresh it. */
-async function pullDownOn(page: Page, list: Locator, distance = 220): Promise<void> {
-  const box = await list.boundingBox()
-  if (!box) throw new Error('the list is not on screen')
-  const x = box.x + box.width / 2
-  const startY = box.y + 20
-  const session = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', startY)
-  const steps = 12
-  for (let step = 1; step <= steps; step += 1) {
-    await touch('touchMove', startY + (distance * step) / steps)
-    await nextFrame(page)
-  }
-  await touch('touchEnd')
-  // Detaching would drop the offline emulation from the page, which then believes it is online.
-}
 
 /** The access token the app holds, for calls made on the user's behalf. */
 const tokenOf = async ({ dev, phone }: CaseContext) => (await dev.session(phone)).accessToken
@@ -219,7 +201,7 @@ faultMatrix([
     screen: '钱包 · 下拉刷新',
     api: '/api/member/record/member-income',
     arrange: onWallet,
-    act: (page) => pullDownOn(page, wallet(page).locator('.wallet__list')),
+    act: (page) => pullDownOn(page, wallet(page).locator('.wallet__list'), { from: 20 }),
     succeeded: recordsEmpty,
   },
   {
@@ -360,7 +342,7 @@ faultMatrix([
       await expect(page.locator('.van-toast--loading')).toBeHidden()
       await transitionsEnded(page)
     },
-    act: (page) => pullDownOn(page, consultations(page).locator('.consultation-page')),
+    act: (page) => pullDownOn(page, consultations(page).locator('.consultation-page'), { from: 20 }),
     succeeded: noRequests,
   },
   {

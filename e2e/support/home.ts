@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { nextFrame, storeSession, topScreen } from './shell.ts'
 
 /** Opens the app for a signed-in phone: the stored session lets the login screen pass straight on. */
@@ -10,12 +10,19 @@ export async function enterAsUser(page: Page, request: APIRequestContext, phone:
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
-/** Drags the screen on top down with a real touch gesture, as a thumb would to refresh it. */
-export async function pullDown(page: Page, distance = 220): Promise<void> {
-  const box = await topScreen(page).locator('.scroll-area').first().boundingBox()
-  if (!box) throw new Error('no scroll area on the screen on top')
+/**
+ * Drags an area down with a real touch gesture, starting `from` pixels below its top edge, as a
+ * thumb would to refresh the list in it.
+ */
+export async function pullDownOn(
+  page: Page,
+  area: Locator,
+  { distance = 220, from = 120 } = {},
+): Promise<void> {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('the area to pull down is not on screen')
   const x = box.x + box.width / 2
-  const startY = box.y + 120
+  const startY = box.y + from
   const session = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     session.send('Input.dispatchTouchEvent', {
@@ -33,3 +40,7 @@ export async function pullDown(page: Page, distance = 220): Promise<void> {
   // The session is left attached: detaching it makes Chromium report the page online again
   // (`navigator.onLine`) while an emulated offline phone still sends nothing.
 }
+
+/** Drags the screen on top down, as a thumb would to refresh it. */
+export const pullDown = (page: Page, distance = 220): Promise<void> =>
+  pullDownOn(page, topScreen(page).locator('.scroll-area').first(), { distance })
