@@ -252,7 +252,6 @@ faultMatrix([
     arrange: onGoodsOrders,
     act: (page) => pullDown(page),
     succeeded: (page) => expect(orderCards(page)).toHaveCount(1),
-    retry: retryIn('.goods-orders__list'),
   },
   {
     screen: '商品订单 · 取消订单',

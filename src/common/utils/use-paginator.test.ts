@@ -78,42 +78,46 @@ describe('usePaginator', () => {
     expect(list.items.value).toEqual(['a', 'b'])
   })
 
-  it('should show the fallback when a failure carries no message, in the state and a toast', async () => {
+  it('should say a failure without rows in the list only, with the fallback when it carries no message', async () => {
     const testPlatform = installTestPlatform()
     const { list, calls } = setup()
     const loading = list.load()
     calls[0]!.reject(new Error(''))
     await loading
+    expect(list.status.value).toBe('error')
     expect(list.message.value).toBe('加载失败')
     expect(list.loaded.value).toBe(false)
-    expect(testPlatform.toasts.map((toast) => toast.message)).toEqual(['加载失败'])
+    expect(testPlatform.toasts).toEqual([])
   })
 
-  it('should toast over rows only when asked to, leaving a list without rows to its own place', async () => {
+  it('should keep the rows of a failed refresh as they were and say the failure in a toast', async () => {
     const testPlatform = installTestPlatform()
-    const calls: Call[] = []
-    const list = usePaginator<string, string>({
-      filter: 'all',
-      fallback: '加载失败',
-      toast: 'over-rows',
-      fetchPage: (filter, page) =>
-        new Promise((resolve, reject) => calls.push({ filter, page, resolve, reject })),
-    })
+    const { list, calls, answer } = setup()
     const first = list.load()
-    calls[0]!.reject(new ApiError('服务器繁忙'))
+    answer(0, ['a'])
     await first
-    expect(list.status.value).toBe('error')
-    expect(testPlatform.toasts).toEqual([])
-
-    const retried = list.retry()
-    calls[1]!.resolve({ items: ['a'], last: true })
-    await retried
     const refreshed = list.refresh()
-    calls[2]!.reject(new ApiError('服务器繁忙'))
+    calls[1]!.reject(new ApiError('服务器繁忙'))
     await refreshed
     expect(list.items.value).toEqual(['a'])
-    expect(list.message.value).toBe('服务器繁忙')
+    expect(list.status.value).toBe('idle')
     expect(testPlatform.toasts.map((toast) => toast.message)).toEqual(['服务器繁忙'])
+    // The list goes on from where its rows end, not from its first page again.
+    void list.loadMore()
+    expect(calls[2]!.page).toBe(2)
+  })
+
+  it('should say a failed next page at the list end only', async () => {
+    const testPlatform = installTestPlatform()
+    const { list, calls, answer } = setup()
+    const first = list.load()
+    answer(0, ['a'])
+    await first
+    const more = list.loadMore()
+    calls[1]!.reject(new ApiError('服务器繁忙'))
+    await more
+    expect(list.status.value).toBe('error')
+    expect(testPlatform.toasts).toEqual([])
   })
 
   it('should drop the pages of the old filter when the filter changes during a load', async () => {

@@ -22,12 +22,6 @@ export interface PaginatorOptions<T, F> {
   fallback: string
   /** Text of the blocking loading indicator while a first page loads; none when absent. */
   loading?: string
-  /**
-   * Toast a failure besides keeping it in the state: always (the default), never (`false`), or
-   * `'over-rows'` only while rows stay on screen, for a list that shows a failure in its own place
-   * when it has no rows and would otherwise say it twice.
-   */
-  toast?: boolean | 'over-rows'
 }
 
 export interface Paginator<T, F> {
@@ -66,6 +60,8 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
   let nextPage = 1
   let failedPage = 1
   let inFlight: Promise<void> | undefined
+  // Where the rows on screen end, for a failed refresh that leaves them standing.
+  let rowsEnd: { nextPage: number; status: ListStatus } = { nextPage: 1, status: 'idle' }
   let showsIndicator = false
 
   function endIndicator() {
@@ -92,16 +88,22 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
         nextPage = page + 1
         message.value = ''
         status.value = answer.last ? 'done' : 'idle'
+        rowsEnd = { nextPage, status: status.value }
       } catch (error) {
         if (own !== run) return
         endIndicator()
+        if (page === 1 && items.value.length > 0) {
+          // A refresh over rows on screen: they stay as they were, and the failure is said over
+          // them, since the list's end, where its own message would stand, may be out of sight.
+          nextPage = rowsEnd.nextPage
+          status.value = rowsEnd.status
+          toastError(error, options.fallback)
+          return
+        }
+        // No rows, or the next page: the list says it at its end, with a retry.
         failedPage = page
         message.value = errorMessage(error, options.fallback)
         status.value = 'error'
-        const toast = options.toast ?? true
-        if (toast === true || (toast === 'over-rows' && items.value.length > 0)) {
-          toastError(error, options.fallback)
-        }
       } finally {
         if (own === run) inFlight = undefined
       }

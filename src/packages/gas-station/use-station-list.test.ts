@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { StationListItem, StationListQuery } from '@/common/services/station'
 import type { Position } from '@/platform/location'
 import { installTestPlatform } from '@/platform/testing'
-import { NO_POSITION, useStationList } from './use-station-list'
+import { useStationList } from './use-station-list'
 
 const station = (stationId: number): StationListItem => ({ stationId, stationName: `S${stationId}` })
 
@@ -47,9 +47,8 @@ describe('useStationList', () => {
     await list.list.reload()
     expect(services.fetchStationList).toHaveBeenCalledOnce()
     expect(list.list.items.value).toHaveLength(1)
-    // The refusal modal has told the user; the list says why it is not fresh, with a retry.
-    expect(list.list.status.value).toBe('error')
-    expect(list.list.message.value).toBe(NO_POSITION)
+    // The refusal modal has told the user; the rows stay as they were, with nothing said twice.
+    expect(list.list.status.value).toBe('done')
     expect(phone.toasts).toEqual([])
   })
 

@@ -45,7 +45,7 @@ interface StationFilter {
 }
 
 /** Shown in the list's place when the phone gives no position (the refusal modal has spoken). */
-export const NO_POSITION = '无法获取您的位置'
+const NO_POSITION = '无法获取您的位置'
 
 /** The station list's filters and stations; only the latest load's answer is shown. */
 export function useStationList(services: Partial<StationListServices> = {}) {
@@ -55,7 +55,6 @@ export function useStationList(services: Partial<StationListServices> = {}) {
     filter: { sortOrder: 1, oilCode: '92#' },
     fallback: '网络请求失败，请稍后重试',
     // Without rows the list's own place tells of a failure; a failed refresh keeps its rows and toasts.
-    toast: 'over-rows',
     loading: '正在加载',
     fetchPage: async (filter) => {
       const position = await findPhone()
@@ -65,10 +64,6 @@ export function useStationList(services: Partial<StationListServices> = {}) {
       return { items: stations.map((item) => ({ ...item, oilCode: query.oilCode })), last: true }
     },
   })
-  // A failure over rows that stay has been toasted; only a list without rows draws it in place.
-  const listStatus = computed(() =>
-    list.status.value === 'error' && list.items.value.length > 0 ? 'idle' : list.status.value,
-  )
   const sortOrder = computed(() => list.filter.value.sortOrder)
   const oilCode = computed(() => list.filter.value.oilCode)
 
@@ -111,7 +106,6 @@ export function useStationList(services: Partial<StationListServices> = {}) {
 
   return {
     list,
-    listStatus,
     openFilter,
     sortOrder,
     oilCode,

@@ -69,7 +69,7 @@ describe('loading', () => {
     const { list, services, answer } = setUp()
     services.fetchRefuelOrders.mockRejectedValueOnce(new Error(''))
     await list.list.load()
-    expect(list.listStatus.value).toBe('error')
+    expect(list.list.status.value).toBe('error')
     expect(list.list.message.value).toBe('获取订单列表失败')
     expect(phone.toasts).toEqual([])
 
@@ -77,8 +77,7 @@ describe('loading', () => {
     await answer([order('RF1')])
     services.fetchRefuelOrders.mockRejectedValueOnce(new Error(''))
     await list.selectTab(-1)
-    expect(list.list.status.value).toBe('error')
-    expect(list.listStatus.value).toBe('idle')
+    expect(list.list.status.value).not.toBe('error')
     expect(list.list.items.value.map((item) => item.orderNo)).toEqual(['RF1'])
     expect(phone.toasts.map((toast) => toast.message)).toEqual(['获取订单列表失败'])
   })

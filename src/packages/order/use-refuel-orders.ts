@@ -1,5 +1,4 @@
 import dayjs from 'dayjs'
-import { computed } from 'vue'
 import { debounce } from '@/common/utils/debounce'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { usePaginator } from '@/common/utils/use-paginator'
@@ -77,7 +76,6 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
     filter: initial,
     fallback: '获取订单列表失败',
     // Without rows the list's own place tells of a failure; a failed refresh keeps its rows and toasts.
-    toast: 'over-rows',
     loading: '正在加载',
     fetchPage: async (filter) => {
       const orders = await services.fetchRefuelOrders(filter < 0 ? undefined : filter)
@@ -87,10 +85,6 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
       }
     },
   })
-  // A failure over rows that stay has been toasted; only a list without rows draws it in place.
-  const listStatus = computed(() =>
-    list.status.value === 'error' && list.items.value.length > 0 ? 'idle' : list.status.value,
-  )
   const cancelling = useLatestRequest()
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -136,5 +130,5 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
     list.cancel()
   }
 
-  return { list, listStatus, status: list.filter, selectTab, cancel, payAgain, dispose }
+  return { list, status: list.filter, selectTab, cancel, payAgain, dispose }
 }

@@ -39,7 +39,6 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
     filter: null,
     fallback: '加载失败',
     // The list says so itself, with its retry: a toast as well would say it twice.
-    toast: false,
     async fetchPage(range, pageNum) {
       const page = await services.fetchTeamMembers({ pageNum, pageSize: PAGE_SIZE, ...rangeFields(range) })
       const records = Array.isArray(page?.records) ? page.records : []

@@ -11,7 +11,6 @@ export function useConsultations(services = { fetchConsultations }) {
     fallback: '加载失败',
     loading: '正在加载',
     // The list says so itself, with its retry: a toast as well would say it twice.
-    toast: false,
   })
   const cards = computed(() => list.items.value.map(toConsultationCard))
   return { list, cards }

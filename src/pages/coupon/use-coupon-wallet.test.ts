@@ -74,16 +74,15 @@ describe('wallet lists', () => {
     expect(phone.loading.visible).toBe(false)
   })
 
-  it('should keep the rows of a failed reload and show the failure in place without a toast', async () => {
+  it('should keep the rows of a failed reload as they were and say the failure in a toast', async () => {
     const { wallet, answer } = setUp()
     wallet.show()
     await answer([coupon(1), coupon(2)])
     wallet.show()
     await answer(new Error('服务器繁忙'))
     expect(wallet.coupons.items.value).toHaveLength(2)
-    expect(wallet.coupons.status.value).toBe('error')
-    expect(wallet.coupons.message.value).toBe('服务器繁忙')
-    expect(phone.toasts).toEqual([])
+    expect(wallet.coupons.status.value).not.toBe('error')
+    expect(phone.toasts.map((toast) => toast.message)).toEqual(['服务器繁忙'])
   })
 
   it('should ask for the goods again only after five minutes', async () => {

@@ -55,7 +55,6 @@ export function useCouponWallet(overrides: Partial<CouponWalletServices> = {}) {
     filter: 0,
     fallback: '加载失败',
     loading: '正在加载',
-    toast: false,
     fetchPage: async (tab) => ({
       items: await services.fetchWalletCoupons(COUPON_TABS[tab]?.list ?? 1),
       last: true,
@@ -64,7 +63,6 @@ export function useCouponWallet(overrides: Partial<CouponWalletServices> = {}) {
   const goods = usePaginator<CouponGoods, null>({
     filter: null,
     fallback: '加载失败',
-    toast: false,
     fetchPage: async () => ({ items: await services.fetchGoodsOnSale(), last: true }),
   })
 
