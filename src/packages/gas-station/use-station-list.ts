@@ -54,7 +54,6 @@ export function useStationList(services: Partial<StationListServices> = {}) {
   const list = usePaginator<StationEntry, StationFilter>({
     filter: { sortOrder: 1, oilCode: '92#' },
     fallback: '网络请求失败，请稍后重试',
-    // Without rows the list's own place tells of a failure; a failed refresh keeps its rows and toasts.
     loading: '正在加载',
     fetchPage: async (filter) => {
       const position = await findPhone()

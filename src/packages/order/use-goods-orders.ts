@@ -42,7 +42,6 @@ export function useGoodsOrders(initial: GoodsOrderTab = 0, overrides: Partial<Go
     filter: initial,
     fallback: '获取订单列表失败',
     loading: '正在加载',
-    // The failure stays in place with its retry; a toast would say it a second time.
     fetchPage: async (tab) => {
       const answer = tab === REFUND_TAB ? await services.fetchRefunds() : await services.fetchGoodsOrders(tab)
       return { items: toGoodsOrders(answer, tab), last: true }

@@ -75,7 +75,6 @@ export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderList
   const list = usePaginator<RefuelOrder, number>({
     filter: initial,
     fallback: '获取订单列表失败',
-    // Without rows the list's own place tells of a failure; a failed refresh keeps its rows and toasts.
     loading: '正在加载',
     fetchPage: async (filter) => {
       const orders = await services.fetchRefuelOrders(filter < 0 ? undefined : filter)

@@ -38,7 +38,6 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
   const members = usePaginator<TeamMemberRow, DateRange | null>({
     filter: null,
     fallback: '加载失败',
-    // The list says so itself, with its retry: a toast as well would say it twice.
     async fetchPage(range, pageNum) {
       const page = await services.fetchTeamMembers({ pageNum, pageSize: PAGE_SIZE, ...rangeFields(range) })
       const records = Array.isArray(page?.records) ? page.records : []

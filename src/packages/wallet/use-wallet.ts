@@ -79,7 +79,6 @@ export function useWallet() {
     filter: 'income',
     fallback: '加载失败',
     loading: '正在加载',
-    // The list says so itself, with its retry: a toast as well would say it twice.
     fetchPage: async (key) => {
       const tab = RECORD_TABS.find((candidate) => candidate.key === key) ?? RECORD_TABS[0]!
       const page = await fetchWalletRecords(tab.url, tab.transactionTypes)

@@ -10,7 +10,6 @@ export function useConsultations(services = { fetchConsultations }) {
     filter: null,
     fallback: '加载失败',
     loading: '正在加载',
-    // The list says so itself, with its retry: a toast as well would say it twice.
   })
   const cards = computed(() => list.items.value.map(toConsultationCard))
   return { list, cards }
