@@ -225,22 +225,20 @@ export const MATRIX_ANNOTATION = 'fault-matrix'
 /** One journey for every fault on every row: `screen × fault`. */
 export function faultMatrix(rows: readonly FaultCase[]): void {
   for (const row of rows) {
-    test.describe(row.screen, () => {
-      for (const [column, fault] of FAULTS.entries()) {
-        test(
-          `${row.screen} × ${fault.name}`,
-          {
-            annotation: {
-              type: MATRIX_ANNOTATION,
-              description: JSON.stringify([row.screen, fault.name, column]),
-            },
+    for (const [column, fault] of FAULTS.entries()) {
+      test(
+        `${row.screen} × ${fault.name}`,
+        {
+          annotation: {
+            type: MATRIX_ANNOTATION,
+            description: JSON.stringify([row.screen, fault.name, column]),
           },
-          async ({ page, request }, info) => {
-            const context = { phone: newPhone(info), request, dev: devRoutes(request) }
-            await runCell(page, row, fault, context)
-          },
-        )
-      }
-    })
+        },
+        async ({ page, request }, info) => {
+          const context = { phone: newPhone(info), request, dev: devRoutes(request) }
+          await runCell(page, row, fault, context)
+        },
+      )
+    }
   }
 }
