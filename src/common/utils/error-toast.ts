@@ -16,6 +16,14 @@ export function errorMessage(error: unknown, fallback: string): string {
  * when the request layer has already put the failure on screen (the no-network modal).
  */
 export function toastError(error: unknown, fallback: string, options: ErrorToastOptions = {}): void {
+  toastFailure(error, errorMessage(error, fallback), options)
+}
+
+/**
+ * Shows a failure as the screen's own text, whatever the server said; says nothing when the
+ * request layer has already put it on screen, as `toastError`.
+ */
+export function toastFailure(error: unknown, text: string, options: ErrorToastOptions = {}): void {
   if (error instanceof ApiError && error.shown) return
-  platform.feedback.toast({ message: errorMessage(error, fallback), mask: options.mask ?? true })
+  platform.feedback.toast({ message: text, mask: options.mask ?? true })
 }

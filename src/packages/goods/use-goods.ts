@@ -14,7 +14,7 @@ import {
   requestWechatPayment,
 } from '@/common/services/payment'
 import { ApiError } from '@/common/services/request'
-import { errorMessage } from '@/common/utils/error-toast'
+import { errorMessage, toastFailure } from '@/common/utils/error-toast'
 import { platform } from '@/platform'
 
 const log = createLog('packages/goods/use-goods')
@@ -54,9 +54,7 @@ function usePack(services: Pick<GoodsServices, 'fetchGoodsDetail'>, failureToast
     if (outcome.status !== 'failed') return
     log.error('goods failed to load:', errorMessage(outcome.error, '加载失败'))
     if (failureToast === undefined) failure.value = errorMessage(outcome.error, '加载失败')
-    // The request layer has already put a missing network on screen.
-    else if (!(outcome.error instanceof ApiError && outcome.error.shown))
-      platform.feedback.toast({ message: failureToast })
+    else toastFailure(outcome.error, failureToast)
   }
 
   function load(query: Record<string, string | undefined>) {

@@ -1,12 +1,11 @@
 import { formatUrl } from '@/common/url'
 import { openCustomerService } from '@/common/customer-service'
 import { debounce } from '@/common/utils/debounce'
-import { errorMessage } from '@/common/utils/error-toast'
+import { errorMessage, toastFailure } from '@/common/utils/error-toast'
 import { createLog } from '@/common/log'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { usePaginator } from '@/common/utils/use-paginator'
 import { cancelGoodsOrder, fetchGoodsOrders, fetchRefunds, withdrawRefund } from '@/common/services/goods'
-import { ApiError } from '@/common/services/request'
 import { platform } from '@/platform'
 import { Colors } from '@/styles/colors'
 import { type GoodsOrder, type GoodsOrderTab, REFUND_TAB, toGoodsOrders } from './goods-order-view'
@@ -86,8 +85,7 @@ export function useGoodsOrders(initial: GoodsOrderTab = 0, overrides: Partial<Go
     const outcome = await action.run(() => services.withdrawRefund(orderNo), { loading: '正在提交...' })
     if (outcome.status === 'failed') {
       log.error('refund withdrawal failed:', errorMessage(outcome.error, '提交失败'))
-      // One text whatever the server said; nothing more when the no-network modal is up.
-      if (!(outcome.error instanceof ApiError && outcome.error.shown)) feedback.toast({ message: '提交失败' })
+      toastFailure(outcome.error, '提交失败')
     }
     if (outcome.status !== 'done') return
     feedback.toast({ message: '提交成功', icon: 'success' })

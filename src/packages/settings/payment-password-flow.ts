@@ -1,7 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { ApiError } from '@/common/services/request'
 import { fetchPaymentPasswordStatus, setPaymentPassword } from '@/common/services/wallet'
-import { toastError } from '@/common/utils/error-toast'
+import { toastError, toastFailure } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
 import {
@@ -72,9 +71,8 @@ export function usePaymentPasswordFlow() {
         firstCode = ''
         entry.value = ''
         step.value = 'old'
-      } else if (!(saved.error instanceof ApiError && saved.error.shown)) {
-        // The no-network modal already says why; a toast on top would be a second message.
-        platform.feedback.toast({ message: '保存失败', mask: true })
+      } else {
+        toastFailure(saved.error, '保存失败')
       }
     }
   }

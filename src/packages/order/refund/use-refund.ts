@@ -1,11 +1,10 @@
 import { ref, shallowRef } from 'vue'
 import { createLog } from '@/common/log'
 import { debounce } from '@/common/utils/debounce'
-import { errorMessage } from '@/common/utils/error-toast'
+import { errorMessage, toastFailure } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { fetchGoodsOnSale, type CouponGoods } from '@/common/services/coupon'
 import { createRefund } from '@/common/services/goods'
-import { ApiError } from '@/common/services/request'
 import { platform } from '@/platform'
 
 const log = createLog('packages/order/refund/use-refund')
@@ -77,8 +76,7 @@ export function useRefund(overrides: Partial<RefundServices> = {}) {
     if (outcome.status === 'overtaken') return
     if (outcome.status === 'failed') {
       log.error('refund request failed:', errorMessage(outcome.error, '提交失败'))
-      // The request layer has already put a missing network on screen.
-      if (!(outcome.error instanceof ApiError && outcome.error.shown)) feedback.toast({ message: '提交失败' })
+      toastFailure(outcome.error, '提交失败')
       return
     }
     feedback.toast({ message: '提交成功', icon: 'success' })
