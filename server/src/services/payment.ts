@@ -1,7 +1,6 @@
-import { randomInt } from 'node:crypto'
-import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
+import { newOrderNo } from '../lib/order-numbers.ts'
 import { findPack, GOODS_SOLD_OUT, unitPriceFor } from './goods.ts'
 import { openGoodsOrder } from './goods-orders.ts'
 import { availableFen } from './wallet.ts'
@@ -79,15 +78,6 @@ function couponPackPrice(ctx: AppContext, id: number): number {
   return pack.sale_price_fen
 }
 
-/** A number no payment order holds yet: the random part alone may repeat within a busy second. */
-function newOrderNo(ctx: AppContext, bizType: BizType): string {
-  const held = ctx.db.prepare<[string], unknown>('SELECT 1 FROM payment_orders WHERE order_no = ?')
-  for (;;) {
-    const orderNo = `${bizType}${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1e8)).padStart(8, '0')}`
-    if (held.get(orderNo) === undefined) return orderNo
-  }
-}
-
 /** The columns of a new order, with the amount the server charges. */
 function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Partial<PaymentOrderRow> {
   switch (order.bizType) {
@@ -127,7 +117,7 @@ function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Pa
 /** Creates an unpaid payment order for the user and returns its number. */
 export function createPaymentOrder(ctx: AppContext, userId: number, order: PaymentOrderRequest): string {
   const columns = priced(ctx, userId, order)
-  const orderNo = newOrderNo(ctx, order.bizType)
+  const orderNo = newOrderNo(ctx, 'payment_orders', order.bizType, 8)
   ctx.db.transaction(() => {
     // One cash-out at a time: an older one not confirmed yet can no longer be, so two transfers
     // can never together take more than the balance.

@@ -1,7 +1,6 @@
-import { randomInt } from 'node:crypto'
-import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
+import { newOrderNo } from '../lib/order-numbers.ts'
 import { fenToYuanText } from './money.ts'
 import { computeQuote, type QuoteFen } from './refuel-quote.ts'
 import { findPump, type Pump } from './stations.ts'
@@ -75,18 +74,6 @@ export function quoteRecord(fen: QuoteFen) {
   }
 }
 
-/**
- * A number no order holds yet: the random part alone repeats now and then within a busy second.
- * Drawn inside the order's transaction, so no other order can take it before the insert.
- */
-function newOrderNo(ctx: AppContext): string {
-  const held = ctx.db.prepare<[string], unknown>('SELECT 1 FROM refuel_orders WHERE order_no = ?')
-  for (;;) {
-    const orderNo = `RF${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-    if (held.get(orderNo) === undefined) return orderNo
-  }
-}
-
 export interface OrderRow {
   id: number
   order_no: string
@@ -120,7 +107,7 @@ export function createOrder(ctx: AppContext, input: QuoteRequest & { oilId: numb
     // Priced inside the transaction, so that two orders cannot both take one coupon.
     const { pump, fen, couponId } = priceRefuel(ctx, input)
     if (pump.oil.id !== input.oilId) throw badRequest('油号与油枪不匹配')
-    const orderNo = newOrderNo(ctx)
+    const orderNo = newOrderNo(ctx, 'refuel_orders', 'RF', 6)
     ctx.db
       .prepare(
         `INSERT INTO refuel_orders (order_no, user_id, station_id, oil_id, gun_code, amount_fen, discount_fen,
