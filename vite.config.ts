@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compileHints } from './scripts/vite/compile-hints.ts'
 import { contentPolicyMeta } from './scripts/vite/content-policy.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { releaseSettings } from './scripts/vite/release-settings.ts'
@@ -81,6 +82,9 @@ export default defineConfig(({ mode }) => ({
     vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // The chunks of `codeSplitting` below that run at once: the first screen, and the tabs a
+    // returning user is let into.
+    compileHints(['first-screen', 'tabs']),
     precompress(),
     releaseSettings(),
     // Phone builds carry their content policy in index.html; no server sends them the header.
