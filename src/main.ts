@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { nextTask } from './app/scheduling'
 import { installErrorHandlers } from './app/error-handlers'
 import { installPlatform } from './platform'
 import { createBrowserAppShell } from './platform/app-shell-browser'
@@ -56,6 +57,9 @@ if (isNativePhone()) {
   })
 }
 
+// The app is made in a task of its own: the page's own start (its first style and layout) and the
+// modules' evaluation come before, so that no one task holds the phone for all of it.
+await nextTask()
 const app = createApp(App)
 installErrorHandlers(app)
 app.use(createPinia())
