@@ -34,6 +34,8 @@ interface StackHandle {
 
 type ProbeWindow = Window & {
   __benchLoad?: LoadProbe
+  /** Told when the awaited target is ready (a binding of the bench, see `start.ts`). */
+  __benchLoaded?: () => void
   __benchShift?: { total: number }
   __benchTap?: TapProbe
   __benchStack?: { stack: StackHandle; paths: string[] }
@@ -96,7 +98,10 @@ export function installLoadProbe(targets: LoadTargets): void {
     const field = document.querySelector(selector)
     if (!(field instanceof HTMLInputElement) || field.disabled || !onTopAtCentre(field))
       return requestAnimationFrame(() => checkField(selector))
-    afterFrame(() => (probe.inputReady = performance.now()))
+    afterFrame(() => {
+      probe.inputReady = performance.now()
+      ;(window as ProbeWindow).__benchLoaded?.()
+    })
   }
   // Painted = decoded, with a box on screen, in the frame now being drawn.
   const checkPicture = (selector: string) => {
@@ -104,7 +109,10 @@ export function installLoadProbe(targets: LoadTargets): void {
     const loaded = picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
     if (!loaded || picture.getClientRects().length === 0 || picture.getBoundingClientRect().width === 0)
       return requestAnimationFrame(() => checkPicture(selector))
-    afterFrame(() => (probe.picturePainted = performance.now()))
+    afterFrame(() => {
+      probe.picturePainted = performance.now()
+      ;(window as ProbeWindow).__benchLoaded?.()
+    })
   }
   const { field, picture } = targets
   if (field) requestAnimationFrame(() => checkField(field))

@@ -61,16 +61,19 @@ function totalBlockingTime(probe: LoadProbe): number {
 
 const longestTask = (probe: LoadProbe) => Math.max(0, ...probe.longTasks.map(([, duration]) => duration))
 
-/** Waits for the awaited target, a settled network and a second without a long task. */
-async function settle(page: Page, targets: LoadTargets) {
-  await page.waitForFunction(
-    (field) => {
-      const probe = (window as ProbeWindow).__benchLoad
-      return field ? probe?.inputReady : probe?.picturePainted
-    },
-    !!targets.field,
-    { timeout: 30000, polling: 100 },
-  )
+/**
+ * Waits for the awaited target (told through a binding: polling from the page would evaluate
+ * Playwright's helper script there, tens of milliseconds of main thread in the middle of the start
+ * it measures), a settled network and a second without a long task.
+ */
+async function settle(page: Page, loaded: Promise<void>) {
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the awaited target never came')), 30000)
+    void loaded.then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
   await page.waitForLoadState('networkidle')
   for (;;) {
     const sinceLast = await page.evaluate(() => {
@@ -86,9 +89,12 @@ async function settle(page: Page, targets: LoadTargets) {
 async function load(context: BrowserContext, profile: DeviceProfile, targets: LoadTargets) {
   const page = await context.newPage()
   await applyProfile(await context.newCDPSession(page), profile)
+  let markLoaded = () => {}
+  const loaded = new Promise<void>((resolve) => (markLoaded = resolve))
+  await page.exposeFunction('__benchLoaded', () => markLoaded())
   await page.addInitScript(installLoadProbe, targets)
   await page.goto('/')
-  await settle(page, targets)
+  await settle(page, loaded)
   const probe = await page.evaluate(() => (window as ProbeWindow).__benchLoad as LoadProbe)
   const transfer = await page.evaluate(() =>
     [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
