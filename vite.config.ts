@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compileHints } from './scripts/vite/compile-hints.ts'
 import { contentPolicyMeta } from './scripts/vite/content-policy.ts'
+import { firstFrame } from './scripts/vite/first-frame.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { releaseSettings } from './scripts/vite/release-settings.ts'
 import { webpPictures } from './scripts/vite/webp-pictures.ts'
@@ -85,6 +86,8 @@ export default defineConfig(({ mode }) => ({
     // The chunks of `codeSplitting` below that run at once: the first screen, and the tabs a
     // returning user is let into.
     compileHints(['first-screen', 'tabs']),
+    // The login screen, the first of every start, painted from index.html before the script runs.
+    firstFrame('input[placeholder="请输入手机号码"]'),
     precompress(),
     releaseSettings(),
     // Phone builds carry their content policy in index.html; no server sends them the header.

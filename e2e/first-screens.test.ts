@@ -1,4 +1,5 @@
 import { expect, type Page, type Response } from '@playwright/test'
+import sharp from 'sharp'
 import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import { screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
@@ -32,6 +33,58 @@ test('the login screen draws its pictures from WebP copies, its card picture pre
   await page.getByRole('tab', { name: '手机号登录' }).tap()
   await transitionsEnded(page)
   await screenshot(page, 'login')
+})
+
+/** Share of the pixels of two screenshots of one size that differ visibly. */
+async function differingShare(first: Buffer, second: Buffer): Promise<number> {
+  const [a, b] = await Promise.all([first, second].map((png) => sharp(png).removeAlpha().raw().toBuffer()))
+  let differing = 0
+  for (let at = 0; at < a!.length; at += 3) {
+    const apart = [0, 1, 2].some((channel) => Math.abs(a![at + channel]! - b![at + channel]!) > 24)
+    if (apart) differing += 1
+  }
+  return differing / (a!.length / 3)
+}
+
+test('the page paints the login screen before its script runs, and the screen then takes its place', async ({
+  page,
+}) => {
+  // The full-screen background comes with the app, after the frame: both pictures without it.
+  const clear = await sharp({ create: { width: 1, height: 1, channels: 4, background: '#0000' } })
+    .png()
+    .toBuffer()
+  await page.route('**/static/images/login/bgImage.webp', (route) =>
+    route.fulfill({ contentType: 'image/png', body: clear }),
+  )
+  await page.route('**/assets/*.js', (route) => route.abort())
+  await page.goto('/')
+  const frame = page.locator('#first-frame')
+  await expect(frame.getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expect(frame.getByText('手机号登录')).toBeVisible()
+  await expect
+    .poll(() =>
+      frame
+        .locator('img')
+        .evaluateAll((images: HTMLImageElement[]) => images.every((image) => !image.src || image.complete)),
+    )
+    .toBe(true)
+  const painted = await screenshot(page, 'login-first-frame')
+  // Only a picture: nothing in it is offered to assistive technology, focused or tapped.
+  await expect(page.getByRole('textbox')).toHaveCount(0)
+  await frame.getByPlaceholder('请输入手机号码').tap({ force: true })
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true)
+
+  await page.unroute('**/assets/*.js')
+  await page.reload()
+  await expect(page.getByRole('textbox', { name: '手机号码' })).toBeVisible()
+  await expect(page.locator('#first-frame')).toHaveCount(0)
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(1)
+  await page.getByRole('textbox', { name: '手机号码' }).fill('13800000000')
+  await page.getByRole('textbox', { name: '手机号码' }).clear()
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  await transitionsEnded(page)
+  const drawn = await screenshot(page, 'login-mounted')
+  expect(await differingShare(painted, drawn)).toBeLessThan(0.001)
 })
 
 test('a returning user gets the home tab with resized pictures that keep their place', async ({

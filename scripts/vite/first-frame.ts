@@ -1,0 +1,131 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, sep } from 'node:path'
+import { chromium } from '@playwright/test'
+import type { Plugin } from 'vite'
+import { findChromium, phone } from '../../e2e/chromium.ts'
+import { FIRST_FRAME_ID } from '../../src/app/first-frame.ts'
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+}
+
+/** The built folder over HTTP on a free local port; an unknown address answers 404. */
+async function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
+  const root = normalize(dir + sep)
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+    const file = normalize(join(root, path === '/' ? 'index.html' : path))
+    if (!file.startsWith(root) || !existsSync(file)) {
+      response.writeHead(404).end()
+      return
+    }
+    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
+    response.end(readFileSync(file))
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }
+}
+
+export interface DrawnFrame {
+  /** The app container's markup, full-screen pictures hidden and without their address. */
+  html: string
+  /** The root element's inline style (the theme's custom properties). */
+  rootStyle: string
+}
+
+/**
+ * Opens the built app as a phone would on its first start (nothing stored, nothing from outside
+ * the build) and copies what it drew once the first screen is on screen and the page is quiet.
+ */
+export async function drawFirstFrame(dir: string, ready: string): Promise<DrawnFrame> {
+  const { server, url } = await serveFolder(dir)
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  try {
+    const page = await browser.newPage({ ...phone, hasTouch: true })
+    await page.route('**/*', (route) =>
+      route.request().url().startsWith(`${url}/`) ? route.continue() : route.abort(),
+    )
+    await page.goto(url, { waitUntil: 'networkidle' })
+    await page.locator(ready).first().waitFor()
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+    return await page.evaluate(() => {
+      const app = document.getElementById('app')!
+      // A full-screen background would take the network from the script; the app brings it.
+      for (const picture of app.querySelectorAll('img')) {
+        const box = picture.getBoundingClientRect()
+        if (box.width >= innerWidth && box.height >= innerHeight) picture.dataset.fullScreen = ''
+      }
+      const copy = app.cloneNode(true) as HTMLElement
+      for (const picture of copy.querySelectorAll<HTMLImageElement>('img[data-full-screen]')) {
+        // Without its address and unseen, or Chromium would outline an empty picture box.
+        picture.removeAttribute('src')
+        picture.style.visibility = 'hidden'
+        delete picture.dataset.fullScreen
+      }
+      return { html: copy.innerHTML, rootStyle: document.documentElement.getAttribute('style') ?? '' }
+    })
+  } finally {
+    await browser.close()
+    server.close()
+  }
+}
+
+const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;')
+
+/**
+ * index.html with the frame after the app's container, inert and hidden from assistive technology,
+ * and the theme on the root element.
+ */
+export function withFirstFrame(html: string, frame: DrawnFrame): string {
+  const container = '<div id="app"></div>'
+  if (!html.includes(container)) throw new Error(`index.html has no empty ${container}`)
+  const withRoot = frame.rootStyle
+    ? html.replace(/<html\b/, `<html style="${escapeAttribute(frame.rootStyle)}"`)
+    : html
+  return withRoot.replace(
+    container,
+    `${container}<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>${frame.html}</div>`,
+  )
+}
+
+/**
+ * Draws the first screen's static frame into the built index.html: the page paints it as soon as
+ * the page and its styles arrive, over the app's column; the screen removes it when it is mounted
+ * (so no one sees or taps both). Copied from the real screen in Chromium, so it cannot drift from
+ * it. Without Chromium the build goes on without the frame, with a warning.
+ */
+export function firstFrame(ready: string): Plugin {
+  let outDir = ''
+  return {
+    name: 'first-frame',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/')
+        ? config.build.outDir
+        : join(config.root, config.build.outDir)
+    },
+    // Before the compressed copies, which are made when the bundle closes.
+    async writeBundle() {
+      const index = join(outDir, 'index.html')
+      if (!existsSync(index)) return
+      try {
+        findChromium()
+      } catch {
+        this.warn('no Chromium: index.html is built without the first frame (set CHROMIUM_PATH)')
+        return
+      }
+      const frame = await drawFirstFrame(outDir, ready)
+      writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), frame))
+    },
+  }
+}
