@@ -4,6 +4,7 @@ import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh } from './page-lifecycle'
+import { nextTask } from './scheduling'
 import { createScreenStack } from './screen-stack'
 import type { ScreenRegistry } from './screen-source'
 import StackView from './stack-view.vue'
@@ -35,7 +36,7 @@ const MineScreen = defineComponent({
   },
 })
 
-function setup() {
+function setup(props: { firstScreensLater?: boolean } = {}) {
   events.length = 0
   const screens: ScreenRegistry = {
     'pages/login/index': { component: screen('login') },
@@ -46,7 +47,7 @@ function setup() {
   const stack = createScreenStack({ isRegistered: (path) => path in screens, strict: true })
   installPlatform({ navigation: stack })
   stack.relaunch('/pages/login/index?scene=x')
-  const wrapper = mount(StackView, { props: { stack, screens } })
+  const wrapper = mount(StackView, { props: { stack, screens, ...props } })
   const visible = () =>
     wrapper.findAll('.screen-layer').filter((layer) => !layer.attributes('style')?.includes('display: none'))
   return { stack, wrapper, visible }
@@ -133,5 +134,21 @@ describe('StackView', () => {
     stopRefresh?.()
     await flushPromises()
     expect(refresh?.props('modelValue')).toBe(false)
+  })
+
+  it('should draw the first screens a task after their layers when asked, and later screens with theirs', async () => {
+    const { stack, wrapper } = setup({ firstScreensLater: true })
+    expect(wrapper.find('.screen-layer').exists()).toBe(true)
+    expect(wrapper.find('.screen-login').exists()).toBe(false)
+    expect(events).toEqual([])
+
+    await nextTask()
+    await flushPromises()
+    expect(wrapper.find('.screen-login').exists()).toBe(true)
+    expect(events).toEqual(['login.load {"scene":"x"}', 'login.show'])
+
+    stack.switchTab('/pages/home/index')
+    await flushPromises()
+    expect(wrapper.find('.screen-home').exists()).toBe(true)
   })
 })
