@@ -105,17 +105,12 @@ export function withFirstFrame(html: string, frame: DrawnFrame): string {
  * it. Without Chromium the build goes on without the frame, with a warning.
  */
 export function firstFrame(ready: string): Plugin {
-  let outDir = ''
   return {
     name: 'first-frame',
     apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir.startsWith('/')
-        ? config.build.outDir
-        : join(config.root, config.build.outDir)
-    },
     // Before the compressed copies, which are made when the bundle closes.
-    async writeBundle() {
+    async writeBundle(options) {
+      const outDir = options.dir ?? ''
       const index = join(outDir, 'index.html')
       if (!existsSync(index)) return
       try {
