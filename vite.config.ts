@@ -103,6 +103,11 @@ export default defineConfig(({ mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __WECHAT_BRIDGE__: JSON.stringify(mode === 'simulator' || mode === 'development' ? 'simulator' : 'none'),
+    // Every component here and in Vant is written with setup(): Vue leaves out the options API
+    // (its code, and its pass over every component as it mounts).
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   server: {
     port: 5173,
