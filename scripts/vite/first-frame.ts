@@ -19,13 +19,22 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+/** The address's path, or null when it does not decode. */
+function pathOf(url: string): string | null {
+  try {
+    return decodeURIComponent(new URL(url, 'http://x').pathname)
+  } catch {
+    return null
+  }
+}
+
 /** The built folder over HTTP on a free local port; an unknown address answers 404. */
 async function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   const root = normalize(dir + sep)
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
-    const file = normalize(join(root, path === '/' ? 'index.html' : path))
-    if (!file.startsWith(root) || !existsSync(file)) {
+    const path = pathOf(request.url ?? '/')
+    const file = path && normalize(join(root, path === '/' ? 'index.html' : path))
+    if (!file || !file.startsWith(root) || !existsSync(file)) {
       response.writeHead(404).end()
       return
     }
