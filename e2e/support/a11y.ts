@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 import type { NodeResult, Result } from 'axe-core'
+import { transitionsEnded } from './shell.ts'
 
 /** WCAG 2.0 and 2.1, levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -51,11 +52,15 @@ export function describeViolations(violations: readonly Result[]): string[] {
   )
 }
 
-/** The critical and serious WCAG 2 A/AA violations of what the page shows now. */
+/**
+ * The critical and serious WCAG 2 A/AA violations of what the page shows once it is at rest: a popup
+ * still fading in would have its colours measured blended with the screen underneath.
+ */
 export async function findBlockingViolations(
   page: Page,
   options: AccessibilityOptions = {},
 ): Promise<Result[]> {
+  await transitionsEnded(page)
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS)
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
