@@ -4,7 +4,7 @@ import { agree, cell, openSettings, screenAt, toast } from '../support/account.t
 import { faultMatrix, signIn, type CaseContext, type FaultCase } from '../support/fault-matrix.ts'
 import { pullDown } from '../support/home.ts'
 import { HOME_URL, openLogin } from '../support/login.ts'
-import { storeSession, tabItem } from '../support/shell.ts'
+import { storeSession, tabItem, topScreen } from '../support/shell.ts'
 
 const PASSWORD = 'Orange_1'
 const NEW_PASSWORD = 'Lemon_22'
@@ -21,7 +21,7 @@ const feedback = (page: Page) => screenAt(page, 'packages/user/feedback')
 const mine = (page: Page) => screenAt(page, 'pages/mine/index')
 const sendButton = (page: Page, screen: typeof login) =>
   screen(page).getByRole('button', { name: /^(获取验证码|\d+s)$/ })
-const navBack = (page: Page) => page.locator('.screen-layer--top .van-nav-bar__left').tap()
+const navBack = (page: Page) => topScreen(page).locator('.van-nav-bar__left').tap()
 
 /**
  * Every journey reaches the server from one address, which may have only so many codes and

@@ -1,8 +1,12 @@
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { devRoutes } from '../../contract/dev-routes.ts'
 
-/** The screen on top of the stack (a screen sliding away is still visible for a moment). */
-export const topScreen = (page: Page): Locator => page.locator('.screen-layer--top')
+/**
+ * The screen on top of the stack. A screen sliding away keeps the classes of its last draw for the
+ * length of its slide, so a screen replaced by another of the same kind would otherwise be found twice.
+ */
+export const topScreen = (page: Page): Locator =>
+  page.locator('.screen-layer--top:not([class*="-leave-active"])')
 
 /** The tab bar item with this text on the screen on top. */
 export const tabItem = (page: Page, text: string): Locator =>
