@@ -141,20 +141,25 @@ async function expectNoNetworkModal(page: Page): Promise<void> {
   await expect(modal).toContainText(NO_NETWORK)
 }
 
+/** Gives the first matching call the fault; `answered` settles once that call has had it. */
 async function faultOnce(
   page: Page,
   api: string | RegExp,
   answer: (route: Route) => Promise<void>,
-): Promise<void> {
+): Promise<{ answered: Promise<void> }> {
   let used = false
+  let markAnswered!: () => void
+  const answered = new Promise<void>((resolve) => (markAnswered = resolve))
   await page.route(
     (url) => (typeof api === 'string' ? url.pathname === api : api.test(url.pathname)),
     async (route) => {
       if (used) return route.fallback()
       used = true
       await answer(route)
+      markAnswered()
     },
   )
+  return { answered }
 }
 
 /**
@@ -180,7 +185,8 @@ async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseCo
   const typed = await Promise.all(fields.map((field) => field.inputValue()))
 
   let goOnline = async () => {}
-  if (fault.answer) await faultOnce(page, row.api, fault.answer)
+  let faulted: Promise<void> = Promise.resolve()
+  if (fault.answer) faulted = (await faultOnce(page, row.api, fault.answer)).answered
   else if (row.offlineAtCall)
     await faultOnce(page, row.api, async (route) => {
       goOnline = await goOffline(page)
@@ -190,6 +196,8 @@ async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseCo
   await row.act(page)
 
   if (fault.seen === 'content') {
+    // The screen's own time is measured from the slow answer on, not from the tap.
+    await faulted
     await row.succeeded(page)
     await expectIdle(page)
     return
