@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { loginWithPassword, screenAt, settled, toast } from './support/account.ts'
+import { loginWithPassword, screenAt, toast } from './support/account.ts'
 import { createUser, newPhone, openLogin, readSmsCode } from './support/login.ts'
 import { test } from './support/shell.ts'
 
@@ -16,7 +16,6 @@ test('recover a forgotten password with an SMS code, then log in with the new on
   await expect(page).toHaveURL(/#\/packages\/user\/forget-password$/)
   const screen = screenAt(page, 'packages/user/forget-password')
   await expect(screen.getByRole('heading', { name: '忘记密码' })).toBeVisible()
-  await settled(page)
   await expectAccessible(page, 'password recovery')
 
   await screen.getByPlaceholder('请输入手机号码').fill(phone)
@@ -46,7 +45,6 @@ test('recover a forgotten password with an SMS code, then log in with the new on
     'aria-checked',
     'true',
   )
-  await settled(page)
   await expectAccessible(page, 'password recovery: success popup')
   // Without a tap the screen goes back to the login screen after five seconds.
   await page.clock.runFor(5000)

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { agree, loginWithPassword, screenAt, settled, toast, userOnServer } from './support/account.ts'
+import { agree, loginWithPassword, screenAt, toast, userOnServer } from './support/account.ts'
 import { createUser, HOME_URL, newPhone, openLogin, readStored } from './support/login.ts'
 import { test } from './support/shell.ts'
 
@@ -16,7 +16,6 @@ test('register with the invite code of the launch address, then log in with the 
   await page.getByRole('button', { name: '立即注册' }).tap()
   await expect(page).toHaveURL(/#\/packages\/user\/register$/)
   const screen = screenAt(page, 'packages/user/register')
-  await settled(page)
   await expectAccessible(page, 'register')
 
   await screen.getByPlaceholder('请输入手机号码').fill(phone)
@@ -36,7 +35,6 @@ test('register with the invite code of the launch address, then log in with the 
   const popup = screen.getByRole('dialog', { name: '恭喜您注册成功' })
   await expect(popup).toBeVisible()
   await expect(popup).toContainText(/[45]秒后自动跳转/)
-  await settled(page)
   await expectAccessible(page, 'register: success popup')
   expect(await readStored(page, 'INVITE_CODE')).toBeNull()
   await popup.getByRole('button', { name: '登录' }).tap()

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { cell, loginWithPassword, openSettings, screenAt, settled, toast } from './support/account.ts'
+import { cell, loginWithPassword, openSettings, screenAt, toast } from './support/account.ts'
 import { createUser, HOME_URL, newPhone, openLogin } from './support/login.ts'
 import { test, topScreen } from './support/shell.ts'
 
@@ -27,7 +27,6 @@ test('change nickname and avatar and see them on the profile and the mine tab', 
   const phone = newPhone(info)
   await signedIn(page, request, phone, 'Orange_1')
   await openSettings(page)
-  await settled(page)
   await expectAccessible(page, 'settings')
   await cell(page, '个人资料').tap()
   await expect(page).toHaveURL(/#\/packages\/user\/profile$/)
@@ -44,7 +43,6 @@ test('change nickname and avatar and see them on the profile and the mine tab', 
   await expect(field).toHaveValue('一二三四五六七八九十一二')
   await field.fill('😀😀😀😀😀😀')
   await expect(nickname.getByText('12/12')).toBeVisible()
-  await settled(page)
   await expectAccessible(page, 'nickname editor')
   await nickname.getByRole('button', { name: '保存' }).tap()
   await expect(toast(page, '保存成功')).toBeVisible()
@@ -57,7 +55,6 @@ test('change nickname and avatar and see them on the profile and the mine tab', 
     'src',
     '/static/images/common/avatar.png',
   )
-  await settled(page)
   await expectAccessible(page, 'avatar editor')
   await avatar.getByRole('button', { name: '保存' }).tap()
   await expect(toast(page, '请先拍照或从相册选择新头像')).toBeVisible()
@@ -87,11 +84,9 @@ test('change the login password, then log in again with the new one', async ({ p
   await openSettings(page)
   await cell(page, '账号安全').tap()
   await expect(cell(page, '手机号')).toContainText(`${phone.slice(0, 3)}****${phone.slice(7)}`)
-  await settled(page)
   await expectAccessible(page, 'account security')
   await cell(page, '修改登录密码').tap()
   const screen = screenAt(page, 'packages/settings/change-password')
-  await settled(page)
   await expectAccessible(page, 'change of password')
 
   await screen.getByPlaceholder('请输入原密码').fill('Old_pass1')
@@ -133,7 +128,6 @@ test('send feedback: a wrong number is refused, a right one is sent', async ({ p
   await content.fill('价格显示不准确')
   await phoneField.fill('12912345678')
   await expect(screen.getByRole('alert')).toHaveText('请输入正确的手机号码')
-  await settled(page)
   await expectAccessible(page, 'feedback: wrong number')
   await screen.getByRole('button', { name: '立即提交' }).tap()
   await expect(toast(page, '请输入正确的手机号码')).toBeVisible()
@@ -146,7 +140,6 @@ test('send feedback: a wrong number is refused, a right one is sent', async ({ p
   expect((await sent).postDataJSON()).toEqual({ phone: '13912345678', content: '价格显示不准确' })
   const result = screen.getByRole('dialog', { name: '提交成功' })
   await expect(result).toBeVisible()
-  await settled(page)
   await expectAccessible(page, 'feedback: result')
   // Only the close icon leaves the popup, and the screen with it.
   await page.mouse.click(195, 60)
@@ -178,7 +171,6 @@ test('log out, then delete the account: back on the login screen with storage em
   await topScreen(page).getByRole('button', { name: '注销账号' }).tap()
   const confirm = page.locator('.van-dialog', { hasText: '注销后' })
   await expect(confirm).toContainText('注销后，您的账号将被永久删除，无法恢复')
-  await settled(page)
   await expectAccessible(page, 'deregistration modal')
   await confirm.getByRole('button', { name: '确定' }).tap()
   await expect(toast(page, '注销成功')).toBeVisible()

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { createUser, HOME_URL, newPhone, openLogin, readSmsCode, readStored } from './support/login.ts'
-import { transitionsEnded } from './support/shell.ts'
 
 const LOGIN_API = '/api/member/user/auth/login'
 
@@ -37,7 +36,6 @@ test('consent popup, then SMS login with the code from the development inbox', a
     '在您使用该应用程序前，请您认真阅读并了解《用户协议》和《隐私政策》点击同意即表示你已阅读并同意全部条款。',
   )
   // Checked once its fade-in has ended, so that colours are measured at full strength.
-  await transitionsEnded(page)
   await expectAccessible(page, 'login: consent popup')
 
   // A tap on the dimmed background leaves the popup open.

@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test'
-import { screenAt, settled } from './support/account.ts'
+import { screenAt } from './support/account.ts'
 import { newPhone, openLogin } from './support/login.ts'
-import { screenshot, storeSession, tabItem, test, topScreen } from './support/shell.ts'
+import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 test('buy SVIP with WeChat Pay and see the level and its end date on the mine tab', async ({
   page,
@@ -19,7 +19,7 @@ test('buy SVIP with WeChat Pay and see the level and its end date on the mine ta
   await expect(center.getByRole('radio', { name: 'SVIP' })).toHaveAttribute('aria-checked', 'true')
   const submit = center.getByRole('button', { name: /确认并开通/ })
   await expect(submit).toHaveText(/^￥\d+(\.\d+)? 确认并开通$/)
-  await settled(page)
+  await transitionsEnded(page)
   await screenshot(page, 'member-center')
   await submit.tap()
   await page.getByTestId('wx-pay-confirm').tap()

@@ -1,7 +1,7 @@
 import { expect, type Locator } from '@playwright/test'
-import { cell, loginWithPassword, openSettings, screenAt, settled, toast } from './support/account.ts'
+import { cell, loginWithPassword, openSettings, screenAt, toast } from './support/account.ts'
 import { createUser, newPhone, openLogin } from './support/login.ts'
-import { screenshot, test } from './support/shell.ts'
+import { screenshot, test, transitionsEnded } from './support/shell.ts'
 
 const filledBoxes = (screen: Locator) => screen.locator('.payment-password__dot')
 
@@ -14,7 +14,7 @@ test('set a payment password from the settings: a weak one is refused, then chan
   await openLogin(page)
   await loginWithPassword(page, phone, 'Orange_1')
   await openSettings(page)
-  await settled(page)
+  await transitionsEnded(page)
   await cell(page, '设置支付密码').tap()
   await expect(page).toHaveURL(/#\/packages\/settings\/payment-password$/)
   const screen = screenAt(page, 'packages/settings/payment-password')
@@ -24,7 +24,7 @@ test('set a payment password from the settings: a weak one is refused, then chan
 
   await field.pressSequentially('123')
   await expect(filledBoxes(screen)).toHaveCount(3)
-  await settled(page)
+  await transitionsEnded(page)
   await screenshot(page, 'payment-password-typing')
   await field.pressSequentially('456')
   await expect(toast(page, '不能为重复或连续数字')).toBeVisible()
@@ -40,7 +40,7 @@ test('set a payment password from the settings: a weak one is refused, then chan
   await expect(toast(page, '设置成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/packages\/settings\/index$/)
 
-  await settled(page)
+  await transitionsEnded(page)
   await cell(page, '设置支付密码').tap()
   await expect(screen.getByText('请输入原支付密码')).toBeVisible()
   await screenshot(page, 'payment-password-old')

@@ -1,10 +1,10 @@
 import { expect, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
-import { agree, loginWithPassword, screenAt, settled, toast } from './support/account.ts'
+import { agree, loginWithPassword, screenAt, toast } from './support/account.ts'
 import { HOME_URL, newPhone } from './support/login.ts'
 import { PHONE_POSITION } from './support/refuel.ts'
 import { linesHolding, plainStore, recordTrail, startOwnServer } from './support/secrets.ts'
-import { screenshot, tabItem, test, topScreen } from './support/shell.ts'
+import { screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
@@ -79,7 +79,7 @@ test('logins, a purchase and a cash-out leave no secret in logs, addresses or pl
     await typeOnKeypad(page, PAYMENT_PASSWORD)
     await page.getByTestId('wx-transfer-confirm').tap()
     await expect(page).toHaveURL(/#\/packages\/wallet\/cashout-success$/)
-    await settled(page)
+    await transitionsEnded(page)
     await screenshot(page, 'secrets-cashout-success')
 
     const stored = await plainStore(page)

@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
-import { screenAt, settled, toast } from './support/account.ts'
+import { screenAt, toast } from './support/account.ts'
 import { newPhone, openLogin } from './support/login.ts'
-import { screenshot, storeSession, tabItem, test, topScreen } from './support/shell.ts'
+import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 async function typeOnKeypad(page: Page, code: string) {
   const keypad = page.getByRole('group', { name: '数字键盘' })
@@ -50,7 +50,7 @@ test('cash out: set the missing payment password, a wrong one, then the right on
   await expect(page.getByText('￥88.80', { exact: true })).toBeVisible()
   await expect(page.getByText('0.70%')).toBeVisible()
   await typeOnKeypad(page, '135')
-  await settled(page)
+  await transitionsEnded(page)
   await screenshot(page, 'cashout-sheet')
   await typeOnKeypad(page, '791')
   await expect(toast(page, '密码错误')).toBeVisible()
@@ -61,7 +61,7 @@ test('cash out: set the missing payment password, a wrong one, then the right on
   await page.getByTestId('wx-transfer-confirm').tap()
   await expect(page).toHaveURL(/#\/packages\/wallet\/cashout-success$/)
   await expect(page.getByText('提现金额将在2小时内到提现账户')).toBeVisible()
-  await settled(page)
+  await transitionsEnded(page)
   await screenshot(page, 'cashout-success')
   await page.getByRole('button', { name: '知道了' }).tap()
   await expect(page).toHaveURL(/#\/packages\/wallet\/index$/)

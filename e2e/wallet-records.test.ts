@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test'
-import { screenAt, settled } from './support/account.ts'
+import { screenAt } from './support/account.ts'
 import { openLogin } from './support/login.ts'
-import { screenshot, storeSession, tabItem, test, topScreen } from './support/shell.ts'
+import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 const DISTRIBUTOR = '13800000003'
 
@@ -19,7 +19,7 @@ test('the wallet shows hidden amounts, the totals and the records of each tab', 
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('566.20')
   await expect(wallet.getByTestId('wallet-total-income')).toHaveText('866.20')
   await expect(wallet.getByText('团队佣金')).toBeVisible()
-  await settled(page)
+  await transitionsEnded(page)
   await screenshot(page, 'wallet')
 
   await wallet.getByRole('tab', { name: '提现记录' }).tap()
@@ -30,7 +30,7 @@ test('the wallet shows hidden amounts, the totals and the records of each tab', 
   await wallet.getByRole('button', { name: '什么是保证金？' }).tap()
   const rules = page.getByRole('dialog', { name: '保证金规则说明' })
   await expect(rules).toBeVisible()
-  await settled(page)
+  await transitionsEnded(page)
   await screenshot(page, 'wallet-deposit-rules')
   await page.getByRole('button', { name: '关闭' }).tap()
   await expect(rules).toBeHidden()

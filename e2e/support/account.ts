@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { topScreen, transitionsEnded } from './shell.ts'
+import { topScreen } from './shell.ts'
 import { HOME_URL } from './login.ts'
 
 /** The screen with this route path (covered screens stay in the page, hidden). */
@@ -57,6 +57,3 @@ export async function userOnServer(
   ).json()
   return user.data as Record<string, unknown>
 }
-
-/** Waits until the screen is at rest, so that colours are measured at full strength. */
-export const settled = transitionsEnded
