@@ -15,12 +15,12 @@ import {
 } from '../lib/rules.ts'
 import { ok } from '../plugins/envelope.ts'
 import { clientOf, requireSession } from '../plugins/auth.ts'
+import { deregisterUser } from '../services/deregistration.ts'
 import { beginPasswordAttempt } from '../services/password-guard.ts'
 import { endSession, refreshSession, startSession } from '../services/sessions.ts'
 import { consumeSmsCode, sendSmsCode } from '../services/sms.ts'
 import {
   createUser,
-  deleteUser,
   findUserById,
   findUserByPhone,
   proveOwnership,
@@ -120,7 +120,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.delete('/api/member/user/auth/deregister', async (request) => {
     const session = requireSession(ctx, request)
     const avatarUrl = findUserById(ctx, session.userId)?.avatar_url
-    deleteUser(ctx, session.userId)
+    deregisterUser(ctx, session.userId)
     // The uploaded picture goes with the account.
     if (avatarUrl) app.avatarStore?.remove(avatarUrl)
     return ok(null)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { SeedCouponPack } from '../db/seed/payment.ts'
 import { SeedStation } from '../db/seed/stations.ts'
 import type { WechatPayParams } from '../services/wechat-pay.ts'
 import { startTestServer, type TestServer } from '../testing/harness.ts'
@@ -46,6 +47,46 @@ async function issuedTransfer(user: { phone: string; token: string }, amount: st
     token: user.token,
   })
   return (answer.body.data as { package_info: string }).package_info
+}
+
+/** Asks WeChat to pay the order and answers the prepay id, leaving the payment open. */
+async function paymentAsked(token: string, orderNo: string): Promise<string> {
+  const pay = await server.call('POST', '/api/order/payment/pay', {
+    token,
+    body: { orderNo, payChannel: 'WX' },
+  })
+  return (pay.body.data as WechatPayParams).prepayid
+}
+
+const packOrder = (token: string) =>
+  created(token, {
+    bizType: 'PCP',
+    payChannel: 'WX',
+    couponPlatformId: SeedCouponPack.FUEL_50.id,
+    couponNum: 1,
+  })
+
+async function boughtPack(token: string): Promise<string> {
+  const orderNo = await packOrder(token)
+  await server.devRoutes.confirmWechatPayment(await paymentAsked(token, orderNo))
+  return orderNo
+}
+
+async function refundAsked(token: string, orderNo: string): Promise<void> {
+  const answer = await server.call('POST', '/api/order/orderRefund/create', {
+    token,
+    body: { orderNo, refundReason: '买多了/买错了', refundDescription: '' },
+  })
+  expect(answer.body.code).toBe('200')
+}
+
+/** What the account holds that a refused deregistration must leave in place. */
+async function holdings(token: string) {
+  const [orders, coupons] = await Promise.all([
+    server.call('GET', '/api/order/orderCoupons?status=0', { token }),
+    server.call('GET', '/api/order/coupon/user/list/1', { token }),
+  ])
+  return { orders: orders.body.data, coupons: coupons.body.data }
 }
 
 const transferAsWechatSees = async (transferPackage: string) =>
@@ -109,5 +150,90 @@ describe('deregistration', () => {
       data: { amount: '100.00', status: 12 },
     })
     expect((await server.call('GET', `/dev/partner/order?orderNo=${pendingRefuel}`)).body.code).toBe('404')
+  })
+
+  const BUSY = '有退款或支付正在处理中，暂不能注销账号'
+
+  // Each case leaves money on its way, then settles it: only then may the account go.
+  it.each<[string, (token: string) => Promise<(token: string) => Promise<void>>]>([
+    [
+      'a refund waiting for approval, until it is approved with the whole share',
+      async (token) => {
+        const orderNo = await boughtPack(token)
+        await refundAsked(token, orderNo)
+        return async () => {
+          const decided = await server.call('POST', '/dev/refunds/decide', {
+            body: { orderNo, approve: true },
+          })
+          expect(decided.body.data).toMatchObject({ refundStatus: 2, refundAmount: '45.00' })
+        }
+      },
+    ],
+    [
+      'a refund waiting for approval, until the user withdraws it',
+      async (token) => {
+        const orderNo = await boughtPack(token)
+        await refundAsked(token, orderNo)
+        return async (token) => {
+          const withdrawn = await server.call('POST', '/api/order/orderRefund/cancel', {
+            token,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: `orderNo=${orderNo}`,
+          })
+          expect(withdrawn.body.code).toBe('200')
+        }
+      },
+    ],
+    [
+      'a pack payment handed to WeChat, until the order is cancelled',
+      async (token) => {
+        const orderNo = await packOrder(token)
+        await paymentAsked(token, orderNo)
+        const [order] = (await holdings(token)).orders as Array<{ id: number }>
+        return async (token) => {
+          const cancelled = await server.call('GET', `/api/order/cancelOrder?orderId=${order?.id}`, { token })
+          expect(cancelled.body.code).toBe('200')
+        }
+      },
+    ],
+    [
+      'a membership payment handed to WeChat, until it is paid',
+      async (token) => {
+        const prepayId = await paymentAsked(
+          token,
+          await created(token, { bizType: 'MEM', payChannel: 'WX', vipId: 2 }),
+        )
+        return async () => {
+          await server.devRoutes.confirmWechatPayment(prepayId)
+        }
+      },
+    ],
+  ])('should refuse with %s, keeping everything', async (_case, start) => {
+    const user = await newUser()
+    const settle = await start(user.token)
+    const before = await holdings(user.token)
+
+    const refused = await deregister(user.token)
+    expect(refused.body).toMatchObject({ code: '400', data: null, message: BUSY })
+    expect((await server.call('GET', HEART, { token: user.token })).body.code).toBe('200')
+    expect(await holdings(user.token)).toEqual(before)
+
+    await settle(user.token)
+    expect((await deregister(user.token)).body.code).toBe('200')
+  })
+
+  it('should go with an unpaid pack order never handed to WeChat, and put the pack back on sale', async () => {
+    const stock = async () => {
+      const sale = await server.call('GET', '/api/order/coupon/platform/sale')
+      return (sale.body.data as Array<{ id: number; stockNum: number }>).find(
+        (pack) => pack.id === SeedCouponPack.FUEL_50.id,
+      )?.stockNum
+    }
+    const before = await stock()
+    const user = await newUser()
+    await packOrder(user.token)
+    expect(await stock()).toBe((before ?? 0) - 1)
+    expect((await deregister(user.token)).body.code).toBe('200')
+    expect(await stock()).toBe(before)
   })
 })

@@ -333,13 +333,13 @@ describe('coupon detail and accounts', () => {
     const refunded = await buy(token)
     await refund(token, refunded)
     await decide(refunded, true)
-    const asked = await buy(token)
-    await refund(token, asked)
+    const paid = await buy(token)
     const unpaid = (await order(token)).data as string
     const answer = await server.call('DELETE', '/api/member/user/auth/deregister', { token })
     expect(answer.body.code).toBe('200')
-    // The paid order and its open refund are still there to be decided; the unpaid one is gone.
-    expect(await decide(asked, false)).toMatchObject({ refundStatus: 3 })
-    await expect(decide(unpaid, false)).rejects.toThrow()
+    // The paid orders are still known, only without a request to decide; the unpaid one is gone.
+    for (const kept of [refunded, paid])
+      await expect(decide(kept, false)).rejects.toThrow('没有可取消的退款申请')
+    await expect(decide(unpaid, false)).rejects.toThrow('订单不存在')
   })
 })

@@ -1,8 +1,5 @@
 import type { AppContext } from '../context.ts'
 import { randomInviteCode } from '../lib/crypto.ts'
-import { badRequest } from '../lib/http-error.ts'
-import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
-import { releaseStock } from './goods.ts'
 import { endUserSessions } from './sessions.ts'
 
 export interface UserRow {
@@ -141,46 +138,6 @@ export function createUser(ctx: AppContext, user: NewUser): UserRow {
     return userId
   })()
   return findUserById(ctx, id) as UserRow
-}
-
-export const DEREGISTER_MONEY_MESSAGE = '钱包还有余额或保证金，暂不能注销账号'
-export const DEREGISTER_CASH_OUT_MESSAGE = '有提现正在处理中，暂不能注销账号'
-
-/**
- * Removes the account; sessions, tokens, wallet and coupons go with it (foreign keys cascade).
- * Refused while the wallet holds money or a transfer to WeChat is under way, since that money would
- * be lost. Paid orders and transfers are the operator's records and stay, without the user.
- */
-export function deleteUser(ctx: AppContext, id: number): void {
-  ctx.db.transaction(() => {
-    const cashOut = ctx.db
-      .prepare(
-        `SELECT 1 FROM payment_orders
-         WHERE user_id = ? AND biz_type = 'WDW' AND status = 'UNPAID' AND transfer_package IS NOT NULL`,
-      )
-      .get(id)
-    if (cashOut) throw badRequest(DEREGISTER_CASH_OUT_MESSAGE)
-    const wallet = ctx.db
-      .prepare<[number], { available_fen: number; deposit_fen: number }>(
-        'SELECT available_fen, deposit_fen FROM wallets WHERE user_id = ?',
-      )
-      .get(id)
-    if (wallet && (wallet.available_fen > 0 || wallet.deposit_fen > 0)) {
-      throw badRequest(DEREGISTER_MONEY_MESSAGE)
-    }
-    // Unpaid goods orders go with their payment orders; the packs they held go back on sale.
-    const held = ctx.db
-      .prepare<[number, number], { coupon_platform_id: number; coupon_count: number }>(
-        'SELECT coupon_platform_id, coupon_count FROM goods_orders WHERE user_id = ? AND status = ?',
-      )
-      .all(id, GoodsOrderStatus.PAYMENT_PENDING)
-    for (const order of held) releaseStock(ctx, order.coupon_platform_id, order.coupon_count)
-    ctx.db.prepare("DELETE FROM payment_orders WHERE user_id = ? AND status <> 'PAID'").run(id)
-    ctx.db.prepare('UPDATE payment_orders SET user_name = NULL WHERE user_id = ?').run(id)
-    ctx.db.prepare('DELETE FROM refuel_orders WHERE user_id = ? AND status <> 12').run(id)
-    // The kept rows lose the user (and the coupon used) through ON DELETE SET NULL.
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id)
-  })()
 }
 
 export function setPasswordHash(ctx: AppContext, id: number, passwordHash: string): void {
