@@ -1,4 +1,5 @@
 import { badRequest } from './http-error.ts'
+import { NAME_INVALID_CHARS, TEXT_REFUSED_MESSAGE } from './rules.ts'
 
 export type Fields = Record<string, unknown>
 
@@ -63,4 +64,21 @@ export function optionalFlag(fields: Fields, key: string): 0 | 1 | undefined {
 export function requiredQuery(query: unknown, key: string): string {
   const fields = (query ?? {}) as Fields
   return requiredString(fields, key)
+}
+
+export interface TextRule {
+  /** Longest text taken, counted by code point as the app's fields count it. */
+  max: number
+  /** Missing or empty is refused; otherwise it reads as "". */
+  required?: boolean
+  /** A field of several lines: line feeds are taken, every other character the names rule refuses is not. */
+  multiline?: boolean
+}
+
+/** Free text a user typed, trimmed; kept as plain text, so only its length and characters are checked. */
+export function textField(fields: Fields, key: string, rule: TextRule): string {
+  const value = (rule.required ? requiredString(fields, key) : (optionalString(fields, key) ?? '')).trim()
+  const checked = rule.multiline ? value.replaceAll('\n', '') : value
+  if ([...value].length > rule.max || NAME_INVALID_CHARS.test(checked)) throw badRequest(TEXT_REFUSED_MESSAGE)
+  return value
 }

@@ -21,6 +21,8 @@ export const NICKNAME_FORBIDDEN = /[<>@/]/
  */
 export const NAME_INVALID_CHARS = /[\p{Cc}\p{Cs}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/u
 export const NAME_INVALID_MESSAGE = '名称不能包含控制字符或不可见的方向字符'
+/** Free text (refund reasons, cooperation requests) out of its length or against the names rule. */
+export const TEXT_REFUSED_MESSAGE = '内容过长或含有不支持的字符'
 
 /** The feedback form takes this many characters. */
 export const FEEDBACK_MAX = 500

@@ -1,25 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ApiError, badRequest } from '../lib/http-error.ts'
-import { bodyOf, type Fields, optionalString, requiredString } from '../lib/input.ts'
+import { bodyOf, type Fields, requiredString, textField } from '../lib/input.ts'
 import { MOBILE_PATTERN, PHONE_MESSAGE } from '../lib/rules.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { createPartnerApplication, listPartnerApplications } from '../services/cooperation.ts'
 import { MINUTE_MS } from '../services/limits.ts'
 
-/** Longest texts kept, in characters. */
-export const PARTNER_TEXT_MAX = { bizName: 100, bizAddr: 200, contactName: 50, remark: 500 } as const
+/** Longest text kept in any field, in characters. */
+export const PARTNER_TEXT_MAX = 100
 /** Requests one user may send in an hour. */
 export const PARTNER_PER_USER_PER_HOUR = 10
 export const PARTNER_TOO_OFTEN = '提交过于频繁，请稍后再试'
 const PAGE_SIZE_MAX = 999
-
-function text(fields: Fields, key: keyof typeof PARTNER_TEXT_MAX, required: boolean): string {
-  const value = (required ? requiredString(fields, key) : (optionalString(fields, key) ?? '')).trim()
-  if ([...value].length > PARTNER_TEXT_MAX[key]) throw badRequest(`参数过长：${key}`)
-  return value
-}
 
 function pageField(fields: Fields, key: string, fallback: number, max: number): number {
   const value = fields[key]
@@ -36,15 +30,14 @@ export function registerCooperationRoutes(app: FastifyInstance, ctx: AppContext)
     const { userId } = requireSession(ctx, request)
     const fields = bodyOf(request.body)
     // The app trims before sending; a name of blanks arrives empty and is kept so.
-    const contactName = (optionalString(fields, 'contactName') ?? '').trim()
-    if ([...contactName].length > PARTNER_TEXT_MAX.contactName) throw badRequest('参数过长：contactName')
+    const contactName = textField(fields, 'contactName', { max: PARTNER_TEXT_MAX })
     const phone = requiredString(fields, 'phone').trim()
     if (!MOBILE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
-    const remark = text(fields, 'remark', true)
+    const remark = textField(fields, 'remark', { max: PARTNER_TEXT_MAX, required: true, multiline: true })
     if (!remark) throw badRequest('请输入备注信息')
     const input = {
-      bizName: text(fields, 'bizName', false),
-      bizAddr: text(fields, 'bizAddr', false),
+      bizName: textField(fields, 'bizName', { max: PARTNER_TEXT_MAX }),
+      bizAddr: textField(fields, 'bizAddr', { max: PARTNER_TEXT_MAX }),
       contactName,
       phone,
       remark,

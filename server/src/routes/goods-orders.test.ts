@@ -176,6 +176,20 @@ describe('goods orders', () => {
     })
     expect(answer.body.message).toBe('订单不存在')
   })
+
+  it('should answer HEAD on the cancellation with 405 and leave the order to pay', async () => {
+    const { token } = await newUser()
+    await order(token)
+    const [unpaid] = await orders(token, 1)
+    const head = await server.app.inject({
+      method: 'HEAD',
+      url: `/api/order/cancelOrder?orderId=${unpaid?.id}`,
+      headers: { 'x-user-auth': token },
+    })
+    expect(head.statusCode).toBe(405)
+    expect(head.headers.allow).toBe('GET')
+    expect((await orders(token, 1)).map((entry) => entry.id)).toEqual([unpaid?.id])
+  })
 })
 
 describe('refunds', () => {
@@ -189,6 +203,32 @@ describe('refunds', () => {
     expect((await withdraw(token, orderNo)).body.code).toBe('200')
     expect((await orders(token))[0]).toMatchObject({ status: 2, remainCouponCount: 5 })
     expect((await withdraw(token, orderNo)).body.message).toBe('没有可取消的退款申请')
+  })
+
+  const REFUSED = '内容过长或含有不支持的字符'
+  it.each<[string, Record<string, string>, string]>([
+    ['refuse a reason over 50 characters', { refundReason: '买'.repeat(51) }, REFUSED],
+    ['refuse a description over 300 characters', { refundDescription: '说'.repeat(301) }, REFUSED],
+    ['refuse a control character in the reason', { refundReason: '其他\u0007' }, REFUSED],
+    ['refuse a line break in the one-line reason', { refundReason: '其\n他' }, REFUSED],
+    ['refuse a tab in the description', { refundDescription: 'a\tb' }, REFUSED],
+    ['refuse a direction override in the description', { refundDescription: 'abc\u202edcba' }, REFUSED],
+    [
+      'take a reason of 50, and a description of 300 with line breaks, markup and an emoji, as typed',
+      { refundReason: '买'.repeat(50), refundDescription: `${'说'.repeat(294)}\n\n<b>👍` },
+      '操作成功',
+    ],
+  ])('should %s', async (_case, fields, message) => {
+    const { token } = await newUser()
+    const orderNo = await buy(token)
+    const answer = await server.call('POST', '/api/order/orderRefund/create', {
+      token,
+      body: { orderNo, refundReason: '其他', refundDescription: '', ...fields },
+    })
+    expect(answer.body.message).toBe(message)
+    const listed = await server.call('POST', '/api/order/orderRefund/page', { token, body: { pageSize: 10 } })
+    const records = (listed.body.data as { records: unknown[] }).records
+    expect(records).toEqual(message === REFUSED ? [] : [expect.objectContaining(fields)])
   })
 
   /** Spends one of the user's coupons on a paid refuel order at the near station. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { badRequest } from '../lib/http-error.ts'
-import { bodyOf, type Fields, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
+import { ApiError, badRequest } from '../lib/http-error.ts'
+import { bodyOf, type Fields, requiredQuery, requiredString, textField } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import {
@@ -48,10 +48,15 @@ export function registerGoodsOrderRoutes(app: FastifyInstance, ctx: AppContext):
     return ok(listGoodsOrders(ctx, session.userId, status))
   })
 
-  app.get('/api/order/cancelOrder', async (request) => {
+  // A GET that changes data; HEAD, which clients and proxies send freely, must not run it.
+  app.get('/api/order/cancelOrder', { exposeHeadRoute: false }, async (request) => {
     const session = requireSession(ctx, request)
     cancelGoodsOrder(ctx, session.userId, pathId(requiredQuery(request.query, 'orderId'), '订单编号不正确'))
     return ok(null)
+  })
+  app.head('/api/order/cancelOrder', async (_request, reply) => {
+    reply.header('Allow', 'GET')
+    throw new ApiError(405, '不支持的请求方法')
   })
 
   app.post('/api/order/orderRefund/page', async (request) => {
@@ -69,10 +74,9 @@ export function registerGoodsOrderRoutes(app: FastifyInstance, ctx: AppContext):
   app.post('/api/order/orderRefund/create', async (request) => {
     const session = requireSession(ctx, request)
     const fields = bodyOf(request.body)
-    const reason = requiredString(fields, 'refundReason').trim()
-    const description = optionalString(fields, 'refundDescription') ?? ''
-    if (reason === '' || reason.length > REASON_MAX) throw badRequest('请选择退款原因')
-    if (description.length > DESCRIPTION_MAX) throw badRequest(`退款说明最多${DESCRIPTION_MAX}字`)
+    const reason = textField(fields, 'refundReason', { max: REASON_MAX, required: true })
+    if (reason === '') throw badRequest('请选择退款原因')
+    const description = textField(fields, 'refundDescription', { max: DESCRIPTION_MAX, multiline: true })
     requestRefund(ctx, session.userId, {
       orderNo: requiredString(fields, 'orderNo'),
       reason,
