@@ -188,6 +188,8 @@ export interface DevRoutes {
   confirmWechatPayment(prepayId: string): Promise<WechatOrder>
   /** The user accepts a WeChat transfer. */
   confirmWechatTransfer(transferPackage: string): Promise<WechatOrder>
+  /** The user's payment orders, oldest first. */
+  paymentOrders(phone: string): Promise<WechatOrder[]>
 }
 
 /** Calls over HTTP with `fetch` (the global one unless given). */
@@ -267,5 +269,6 @@ export function devRoutes(target: string | RequestContextLike | DevSend): DevRou
     confirmWechatPayment: (prepayId) => call('POST', '/dev/wechat/pay-confirm', { prepayid: prepayId }),
     confirmWechatTransfer: (transferPackage) =>
       call('POST', '/dev/wechat/transfer-confirm', { package: transferPackage }),
+    paymentOrders: (phone) => call('GET', `/dev/wechat/orders?phone=${query(phone)}`),
   }
 }

@@ -13,6 +13,7 @@ import {
 import type { PaymentOrderRow } from '../services/payment.ts'
 import { findUserByPhone } from '../services/users.ts'
 import { fenToYuanText } from '../services/money.ts'
+import { cashoutTransferFen } from '../services/wallet.ts'
 import { verifyPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
 import { ok } from './envelope.ts'
 
@@ -32,11 +33,13 @@ function description(ctx: AppContext, order: PaymentOrderRow): string {
 }
 
 function summary(ctx: AppContext, order: PaymentOrderRow) {
+  const cashout = order.biz_type === 'WDW'
   return {
     orderNo: order.order_no,
     bizType: order.biz_type,
-    amount: fenToYuanText(order.amount_fen),
-    description: order.biz_type === 'WDW' ? '商家转账' : description(ctx, order),
+    // A transfer hands over what is left after the fee.
+    amount: fenToYuanText(cashout ? cashoutTransferFen(order.amount_fen) : order.amount_fen),
+    description: cashout ? '商家转账' : description(ctx, order),
     merchant: MERCHANT,
     status: order.status,
   }
@@ -78,6 +81,16 @@ export function registerDevWechatRoutes(
   })
 
   app.post('/dev/wechat/auth-code', async () => ok({ code: issueAuthCode(ctx) }))
+
+  // What the operator holds for a user, so a test can tell that nothing was ordered.
+  app.get('/dev/wechat/orders', async (request) => {
+    const user = findUserByPhone(ctx, requiredQuery(request.query, 'phone'))
+    if (!user) throw notFound('用户不存在')
+    const orders = ctx.db
+      .prepare<[number], PaymentOrderRow>('SELECT * FROM payment_orders WHERE user_id = ? ORDER BY rowid')
+      .all(user.id)
+    return ok(orders.map((order) => summary(ctx, order)))
+  })
 
   // A shortcut for tests: the user as if their WeChat account were bound.
   app.post('/dev/wechat/open-id', async (request) => {

@@ -8,10 +8,7 @@ import { fenToYuanText, yuanToFen } from '../services/money.ts'
 import { exchangeAuthCode } from '../services/payment-completion.ts'
 import { AMOUNT_INVALID_MESSAGE } from '../services/payment-password.ts'
 import { BALANCE_TOO_LOW } from '../services/payment.ts'
-import { availableFen } from '../services/wallet.ts'
-
-/** WeChat's fee on a transfer to the user's change, as a fraction. */
-export const CASHOUT_FEE_RATIO = 0.007
+import { availableFen, CASHOUT_FEE_RATIO, cashoutFeeFen } from '../services/wallet.ts'
 
 export function registerWalletCashoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The fee the user will pay for a cash-out of the amount, before any password is typed.
@@ -23,7 +20,7 @@ export function registerWalletCashoutRoutes(app: FastifyInstance, ctx: AppContex
     if (amountFen > availableFen(ctx, session.userId)) throw badRequest(BALANCE_TOO_LOW)
     return ok({
       wdwChargeRatio: CASHOUT_FEE_RATIO,
-      serviceFee: fenToYuanText(Math.round(amountFen * CASHOUT_FEE_RATIO)),
+      serviceFee: fenToYuanText(cashoutFeeFen(amountFen)),
     })
   })
 

@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../lib/http-error.ts'
 import { settleGoodsOrder } from './goods-orders.ts'
 import { findUserById } from './users.ts'
 import { BALANCE_TOO_LOW, planOfLevel, type PaymentOrderRow } from './payment.ts'
+import { cashoutRemark } from './wallet.ts'
 
 const DATE = 'YYYY-MM-DD'
 
@@ -80,9 +81,16 @@ export function completeTransfer(ctx: AppContext, transferPackage: string): Paym
     ctx.db
       .prepare(
         `INSERT INTO wallet_records (user_id, transaction_type, amount_fen, balance_fen, remark, order_no, transaction_time)
-         VALUES (?, 2, ?, ?, '提现到微信零钱', ?, ?)`,
+         VALUES (?, 2, ?, ?, ?, ?, ?)`,
       )
-      .run(order.user_id, -order.amount_fen, balance?.available_fen ?? 0, order.order_no, ctx.now())
+      .run(
+        order.user_id,
+        -order.amount_fen,
+        balance?.available_fen ?? 0,
+        cashoutRemark(order.amount_fen),
+        order.order_no,
+        ctx.now(),
+      )
   })()
   return orderByTransferPackage(ctx, transferPackage)
 }
