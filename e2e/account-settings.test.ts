@@ -142,7 +142,7 @@ test('send feedback: a wrong number is refused, a right one is sent', async ({ p
   await expect(result).toBeVisible()
   await expectAccessible(page, 'feedback: result')
   // Only the close icon leaves the popup, and the screen with it.
-  await page.mouse.click(195, 60)
+  await page.touchscreen.tap(195, 60)
   await expect(result).toBeVisible()
   await result.getByRole('button', { name: '关闭' }).tap()
   await expect(page).toHaveURL(/#\/packages\/settings\/index$/)

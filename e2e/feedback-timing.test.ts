@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { NEAR_STATION, PHONE_POSITION, stationCards } from './support/refuel.ts'
-import { enterAsVisitor, topScreen } from './support/shell.ts'
+import { enterAsVisitor, test, topScreen } from './support/shell.ts'
 
 /** Resolves after the browser has drawn this many more frames. */
 const frames = (page: Page, count: number) =>

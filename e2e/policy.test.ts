@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
 import { openLogin } from './support/login.ts'
+import { test } from './support/shell.ts'
 
 const DICT_API = '/api/member/sysdict/query'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { enterAsUser, pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
@@ -10,7 +10,7 @@ import {
   openStations,
   PHONE_POSITION,
 } from './support/refuel.ts'
-import { enterAsVisitor, screenshot, tabItem, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsVisitor, screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 

@@ -57,14 +57,59 @@ export const screenshot = (page: Page, name: string): Promise<Buffer> =>
 declare global {
   interface Window {
     __policyViolations?: string[]
+    __untrustedInput?: string[]
   }
 }
 
+// What a finger or a mouse makes. A journey that makes them up in the page (`dispatchEvent`) tests a
+// path no phone takes, so any of them that reaches the page untrusted fails the journey.
+const INPUT_EVENTS = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+]
+
 /**
  * Journeys that fail on any Content-Security-Policy violation of the pages they visit, whether the
- * page reports it as an event or only on the console.
+ * page reports it as an event or only on the console, and on any pointer, touch, mouse or click event
+ * that the browser did not make itself.
  */
-export const test = base.extend<{ contentPolicy: { violations: () => Promise<string[]> } }>({
+export const test = base.extend<{
+  contentPolicy: { violations: () => Promise<string[]> }
+  trustedInput: void
+}>({
+  trustedInput: [
+    async ({ page }, use) => {
+      await page.addInitScript((kinds) => {
+        const seen: string[] = []
+        window.__untrustedInput = seen
+        for (const kind of kinds) {
+          window.addEventListener(
+            kind,
+            (event) => {
+              if (event.isTrusted) return
+              const target = event.target instanceof Element ? event.target.tagName.toLowerCase() : 'page'
+              seen.push(`${kind} on ${target}`)
+            },
+            { capture: true },
+          )
+        }
+      }, INPUT_EVENTS)
+      await use()
+      const untrusted = await page.evaluate(() => window.__untrustedInput ?? []).catch(() => [] as string[])
+      expect(untrusted, 'input events the browser did not make').toEqual([])
+    },
+    { auto: true },
+  ],
   contentPolicy: [
     async ({ page }, use) => {
       const fromConsole: string[] = []
