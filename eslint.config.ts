@@ -142,6 +142,49 @@ export default defineConfig(
     },
   },
   {
+    files: ['e2e/**'],
+    rules: {
+      // A journey acts as a finger does and waits for states, never for a length of time.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='dispatchEvent']",
+          message: 'Events made up in the page are not what a phone sends: tap, or touch through CDP.',
+        },
+        {
+          selector: 'NewExpression[callee.name=/^(Pointer|Touch|Mouse)Event$/]',
+          message: 'Events made up in the page are not what a phone sends: tap, or touch through CDP.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: 'Wait for a state (or run the page clock), not for a length of time.',
+        },
+        {
+          selector: "MemberExpression[object.property.name='mouse'], MemberExpression[object.name='mouse']",
+          message: 'The journeys run on a touch phone: use tap or the touchscreen.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Journeys take `test` from e2e/support/shell.ts, which checks every page's input and policy.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],

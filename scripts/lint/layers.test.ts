@@ -38,3 +38,15 @@ describe('the layer rules', () => {
     expect(await ruleIdsFor(name, filePath)).toEqual([])
   })
 })
+
+describe('the journey rules', () => {
+  it('should reject made-up events, fixed waits, the mouse and the unchecked test in a journey', async () => {
+    const ruleIds = await ruleIdsFor('made-up-tap.ts', 'e2e/poster.test.ts')
+    expect(ruleIds.filter((id) => id === 'no-restricted-syntax')).toHaveLength(5)
+    expect(ruleIds).toContain('no-restricted-imports')
+  })
+
+  it('should leave the same code alone outside the journeys', async () => {
+    expect(await ruleIdsFor('made-up-tap.ts', 'scripts/tap.ts')).toEqual([])
+  })
+})
