@@ -53,6 +53,9 @@ export function contentSecurityPolicy(options: SecurityHeaderOptions): string {
   ].join('; ')
 }
 
+/** The app takes photos and asks for the position itself; nothing it frames may. */
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), geolocation=(self)'
+
 export function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   const policy = contentSecurityPolicy(options)
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -60,6 +63,7 @@ export function registerSecurityHeaders(app: FastifyInstance, options: SecurityH
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     reply.header('X-Frame-Options', 'SAMEORIGIN')
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY)
     return payload
   })
 }
