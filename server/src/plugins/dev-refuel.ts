@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { inChina, parseChinaTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { bodyOf, optionalInteger, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
 import { PHONE_MESSAGE, PHONE_PATTERN } from '../lib/rules.ts'
@@ -44,8 +44,9 @@ export function registerDevRefuelRoutes(app: FastifyInstance, ctx: AppContext): 
     const status = optionalInteger(fields, 'status') ?? 1
     if (status !== 0 && status !== 1) throw badRequest('status 只能是 0 或 1')
     const expireTime = optionalString(fields, 'expireTime')
-    const expiresAt = expireTime ? dayjs(expireTime).valueOf() : dayjs(ctx.now()).add(30, 'day').valueOf()
-    if (Number.isNaN(expiresAt)) throw badRequest('参数格式不正确：expireTime')
+    // Written on China's clock, as the app shows it.
+    const expiresAt = expireTime ? parseChinaTime(expireTime) : inChina(ctx.now()).add(30, 'day').valueOf()
+    if (expiresAt === undefined) throw badRequest('参数格式不正确：expireTime')
     return ok(
       giveCoupon(ctx, {
         userId: user.id,

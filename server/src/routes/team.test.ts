@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
 import { loginBySms, startTestServer, T0, type TestServer, type Tokens } from '../testing/harness.ts'
-import { chinaDay } from '../services/team.ts'
+import { chinaDay } from '../lib/china-time.ts'
 
 const SUMMARY = '/api/member/teamDailyPerformance/getByUserId'
 const MEMBERS = '/api/member/teamDailyPerformance/getTeamMemberPerformance'

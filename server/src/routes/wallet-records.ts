@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { bodyOf, optionalInteger } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
@@ -78,7 +78,7 @@ export function registerWalletRecordRoutes(app: FastifyInstance, ctx: AppContext
           balance: fenToYuanText(row.balance_fen),
           remark: row.remark,
           orderNo: row.order_no,
-          transactionTime: dayjs(row.transaction_time).format('YYYY-MM-DD HH:mm:ss'),
+          transactionTime: chinaDateTime(row.transaction_time),
         })),
       })
     })

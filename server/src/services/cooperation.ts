@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts'
+import { chinaIsoDateTime } from '../lib/china-time.ts'
 
 export interface PartnerApplicationInput {
   bizName: string
@@ -26,17 +27,6 @@ interface StoredRow {
   phone: string
   remark: string
   created_at: number
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Date-time as the operator's API writes it: local wall clock of China, "T" between date and time. */
-export function apiDateTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return (
-    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
-    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-  )
 }
 
 export function createPartnerApplication(
@@ -73,7 +63,7 @@ export function listPartnerApplications(
     total,
     records: rows.map((row) => ({
       id: row.id,
-      createTime: apiDateTime(row.created_at),
+      createTime: chinaIsoDateTime(row.created_at),
       bizName: row.biz_name,
       bizAddr: row.biz_addr,
       contactName: row.contact_name,

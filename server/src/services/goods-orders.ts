@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
 import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
+import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
 import { countSale, findPack, issuePackCoupons, type PackRow, releaseStock, reserveStock } from './goods.ts'
@@ -52,8 +52,6 @@ interface RefundRow {
   decided_at: number | null
   withdrawn_at: number | null
 }
-
-const time = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
 
 /** The order row of a payment order's number. */
 export function findGoodsOrder(ctx: AppContext, orderNo: string): GoodsOrderRow | undefined {
@@ -184,7 +182,7 @@ export function toGoodsOrder(ctx: AppContext, order: GoodsOrderRow) {
     totalAmount: fenToYuanText(order.total_fen),
     payAmount: fenToYuanText(order.paid_at === null ? 0 : order.total_fen),
     couponId: order.coupon_platform_id,
-    createTime: time(order.created_at),
+    createTime: chinaDateTime(order.created_at),
     serviceRemark: refund?.service_remark ?? '',
   }
 }
@@ -340,7 +338,7 @@ export function pageRefunds(
       refundAmount: fenToYuanText(row.refund_fen),
       refundReason: row.reason,
       refundDescription: row.description,
-      createTime: time(row.created_at),
+      createTime: chinaDateTime(row.created_at),
       serviceRemark: row.service_remark ?? '',
     })),
   }

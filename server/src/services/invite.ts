@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { AppContext } from '../context.ts'
+import { chinaDateTime } from '../lib/china-time.ts'
 import { notFound } from '../lib/http-error.ts'
-import { apiDateTime } from './cooperation.ts'
 
 export interface InviteRecordRow {
   phone: string
@@ -22,7 +22,7 @@ export function listInvitedUsers(ctx: AppContext, userId: number): InviteRecordR
     phone: row.phone,
     vipLevel: row.vip_id,
     levelKey: row.level_key,
-    registerTime: apiDateTime(row.created_at).replace('T', ' '),
+    registerTime: chinaDateTime(row.created_at),
   }))
 }
 

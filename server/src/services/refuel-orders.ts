@@ -1,10 +1,11 @@
 import type { AppContext } from '../context.ts'
+import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { newOrderNo } from '../lib/order-numbers.ts'
 import { fenToYuanText } from './money.ts'
 import { computeQuote, type QuoteFen } from './refuel-quote.ts'
 import { findPump, type Pump } from './stations.ts'
-import { formatTime, usableCoupon } from './user-coupons.ts'
+import { usableCoupon } from './user-coupons.ts'
 
 export const RefuelOrderStatus = { PENDING: 0, COMPLETED: 12, CANCELED: 21 } as const
 export const ORDER_STATUSES: readonly number[] = Object.values(RefuelOrderStatus)
@@ -155,8 +156,8 @@ export function toRefuelOrder(row: OrderRow) {
     couponAmount: fenToYuanText(row.coupon_fen),
     payAmountThird: fenToYuanText(row.pay_third_fen),
     payAmount: fenToYuanText(row.pay_fen),
-    createTime: formatTime(row.created_at),
-    payTime: row.paid_at === null ? null : formatTime(row.paid_at),
+    createTime: chinaDateTime(row.created_at),
+    payTime: row.paid_at === null ? null : chinaDateTime(row.paid_at),
     weixinPay: JSON.parse(row.weixin_pay) as WeixinPay,
   }
 }

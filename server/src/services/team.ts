@@ -1,9 +1,6 @@
 import type { AppContext } from '../context.ts'
+import { chinaDateTime, chinaDay } from '../lib/china-time.ts'
 import { fenToYuanText } from './money.ts'
-import { apiDateTime } from './cooperation.ts'
-
-/** China's calendar day of a moment, "YYYY-MM-DD". */
-export const chinaDay = (ms: number): string => apiDateTime(ms).slice(0, 10)
 
 export interface TeamSummaryRow {
   inviterPhone?: string
@@ -68,7 +65,7 @@ export function teamMembers(ctx: AppContext, leaderId: number, query: TeamMember
       return {
         phone: member.phone,
         totalOrderCount: sums.orders,
-        userCreateTime: apiDateTime(member.created_at).replace('T', ' '),
+        userCreateTime: chinaDateTime(member.created_at),
         totalPromotionIncome: fenToYuanText(sums.income),
       }
     }),

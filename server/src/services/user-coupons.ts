@@ -1,5 +1,5 @@
-import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
+import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
 
@@ -37,8 +37,6 @@ const SELECT = `SELECT c.*, (
   ) AS held_by
   FROM user_coupons c`
 
-export const formatTime = (ms: number): string => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
-
 export function toUserCoupon(row: CouponRow): UserCoupon {
   return {
     id: row.id,
@@ -46,7 +44,7 @@ export function toUserCoupon(row: CouponRow): UserCoupon {
     status: row.status === 1 && row.held_by === null ? 1 : 0,
     couponValue: fenToYuanText(row.coupon_value_fen),
     limitAmount: fenToYuanText(row.limit_fen),
-    expireTime: formatTime(row.expires_at),
+    expireTime: chinaDateTime(row.expires_at),
     couponSource: row.coupon_source,
   }
 }

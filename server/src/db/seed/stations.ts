@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { endOfChinaDay } from '../../lib/china-time.ts'
 import type { SeedContext } from '../seed.ts'
 import { SeedUser } from './users.ts'
 
@@ -373,7 +373,7 @@ export function seedCoupons({ db, now }: SeedContext): void {
       (user_id, name, coupon_value_fen, limit_fen, status, coupon_source, expires_at, used_at, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const coupon of DEMO_COUPONS) {
-    const expiresAt = dayjs(created).add(coupon.days, 'day').endOf('day').valueOf()
+    const expiresAt = endOfChinaDay(created, coupon.days)
     insert.run(
       SeedUser.DEMO.id,
       coupon.name,

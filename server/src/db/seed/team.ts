@@ -1,5 +1,5 @@
 import type { SeedContext } from '../seed.ts'
-import { chinaDay } from '../../services/team.ts'
+import { chinaDay } from '../../lib/china-time.ts'
 import { SeedUser } from './users.ts'
 
 const DAY_MS = 24 * 3600_000

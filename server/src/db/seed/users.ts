@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { chinaDay, inChina } from '../../lib/china-time.ts'
 import { hashPassword } from '../../lib/crypto.ts'
 import type { SeedContext } from '../seed.ts'
 
@@ -19,7 +19,7 @@ const DEPOSIT_RULES = JSON.stringify([
 
 export async function seedUsers({ db, now, demoPassword, passwordHashCost }: SeedContext): Promise<void> {
   const created = now()
-  const memberUntil = dayjs(created).add(1, 'year').format('YYYY-MM-DD')
+  const memberUntil = chinaDay(inChina(created).add(1, 'year').valueOf())
   const demoHash = await hashPassword(demoPassword, passwordHashCost)
 
   const insertUser = db.prepare(`INSERT INTO users (
