@@ -73,7 +73,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const session = requireSession(ctx, request)
     const user = findUserById(ctx, session.userId)
     if (!user) throw sessionInvalid()
-    const record = toUserRecord(user)
+    const record = toUserRecord(user, ctx.now())
     // The figure the mine tab shows: the seeded count plus the coupons the user can still use.
     const usable = ctx.db
       .prepare(

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
+import { endOfChinaDay } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
-import { findUserById } from './users.ts'
+import { findUserById, isCurrentMember } from './users.ts'
 
 /** A coupon pack as stored. */
 export interface PackRow {
@@ -92,18 +92,11 @@ export function packOnSale(ctx: AppContext, id: number): PackRow {
   return pack
 }
 
-/** VIP and SVIP members whose membership has not run out. */
-export function isMember(ctx: AppContext, userId: number): boolean {
-  const user = findUserById(ctx, userId)
-  if (!user || user.vip_id < 2) return false
-  if (!user.expire_time) return true
-  const until = dayjs(user.expire_time)
-  return until.isValid() && !until.isBefore(dayjs(ctx.now()).startOf('day'))
-}
-
-/** What one pack costs this user: the member price where there is one and the user is a member. */
+/** What one pack costs this user: the member price where there is one and they are a current member. */
 export function unitPriceFor(ctx: AppContext, userId: number, pack: PackRow): number {
-  return pack.member_price_fen > 0 && isMember(ctx, userId) ? pack.member_price_fen : pack.sale_price_fen
+  const user = findUserById(ctx, userId)
+  const member = user !== undefined && isCurrentMember(user, ctx.now())
+  return pack.member_price_fen > 0 && member ? pack.member_price_fen : pack.sale_price_fen
 }
 
 /** Takes `count` packs off the stock, or refuses when fewer are left. */
@@ -122,14 +115,14 @@ export function countSale(ctx: AppContext, packId: number, count: number): void 
   ctx.db.prepare('UPDATE coupon_platform SET sale_num = sale_num + ? WHERE id = ?').run(count, packId)
 }
 
-/** Puts the coupons of `packs` packs into the user's wallet, valid for the pack's days from now. */
+/** Puts the coupons of `packs` packs into the user's wallet, valid through China's day `valid_days` on. */
 export function issuePackCoupons(
   ctx: AppContext,
   options: { userId: number; pack: PackRow; packs: number; source: number; goodsOrderNo?: string },
 ): number {
   const { pack } = options
   const now = ctx.now()
-  const expiresAt = dayjs(now).add(pack.valid_days, 'day').endOf('day').valueOf()
+  const expiresAt = endOfChinaDay(now, pack.valid_days)
   const insert = ctx.db.prepare(
     `INSERT INTO user_coupons
       (user_id, name, coupon_value_fen, limit_fen, status, coupon_source, expires_at, created_at, goods_order_no)

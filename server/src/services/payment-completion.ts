@@ -1,13 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import dayjs from 'dayjs'
 import type { AppContext } from '../context.ts'
+import { chinaDay, inChina, parseChinaTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { settleGoodsOrder } from './goods-orders.ts'
-import { findUserById } from './users.ts'
+import { findUserById, isCurrentMember } from './users.ts'
 import { BALANCE_TOO_LOW, planOfLevel, type PaymentOrderRow } from './payment.ts'
 import { cashoutRemark } from './wallet.ts'
-
-const DATE = 'YYYY-MM-DD'
 
 export function orderByPrepayId(ctx: AppContext, prepayId: string): PaymentOrderRow {
   const order = ctx.db
@@ -25,18 +23,21 @@ export function orderByTransferPackage(ctx: AppContext, transferPackage: string)
   return order
 }
 
-/** A membership runs on from its current end when the same level is renewed, else from today. */
+/**
+ * A membership runs on from its current end when the same level is renewed while it still runs,
+ * else from today; either way it ends on a day of China's calendar.
+ */
 function grantMembership(ctx: AppContext, order: PaymentOrderRow): void {
   const vipId = order.vip_id ?? 0
   const plan = planOfLevel(ctx, vipId)
   const user = order.user_id === null ? undefined : findUserById(ctx, order.user_id)
   if (!plan || !user) throw badRequest('会员等级不存在')
-  const today = dayjs(ctx.now()).startOf('day')
-  const current = user.expire_time ? dayjs(user.expire_time) : undefined
-  const from = user.vip_id === vipId && current?.isValid() && !current.isBefore(today) ? current : today
+  const renewing = user.vip_id === vipId && isCurrentMember(user, ctx.now())
+  const currentEnd = renewing && user.expire_time !== null ? parseChinaTime(user.expire_time) : undefined
+  const from = inChina(currentEnd ?? ctx.now())
   ctx.db
     .prepare('UPDATE users SET vip_id = ?, expire_time = ? WHERE id = ?')
-    .run(vipId, from.add(plan.expire_months, 'month').format(DATE), user.id)
+    .run(vipId, chinaDay(from.add(plan.expire_months, 'month').valueOf()), user.id)
 }
 
 /** What WeChat tells the operator once the user has paid: the order is paid and takes effect. */

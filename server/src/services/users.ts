@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts'
+import { endOfChinaDay, parseChinaTime } from '../lib/china-time.ts'
 import { randomInviteCode } from '../lib/crypto.ts'
 import { endUserSessions } from './sessions.ts'
 
@@ -59,14 +60,39 @@ export interface NewUser {
   phoneVerified?: boolean
 }
 
-export function toUserRecord(row: UserRow): UserRecord {
+/** The common level, the one of every user whose paid membership has run out. */
+const COMMON_LEVEL = 1
+
+/**
+ * The first moment a paid membership no longer covers. An end written as a date covers the whole
+ * of that day of China's calendar; one with a time ends at that moment of China's clock.
+ */
+function membershipEndsAt(expireTime: string): number | undefined {
+  const end = parseChinaTime(expireTime)
+  if (end === undefined) return end
+  return /^\d{4}-\d{2}-\d{2}$/.test(expireTime) ? endOfChinaDay(end) + 1 : end
+}
+
+/**
+ * A VIP or SVIP whose membership still runs at `now`: the one rule for the price members pay and
+ * for the level the app is told. One stored without an end has none; an unreadable end has passed.
+ */
+export function isCurrentMember(user: Pick<UserRow, 'vip_id' | 'expire_time'>, now: number): boolean {
+  if (user.vip_id <= COMMON_LEVEL) return false
+  if (user.expire_time === null) return true
+  const endsAt = membershipEndsAt(user.expire_time)
+  return endsAt !== undefined && now < endsAt
+}
+
+/** The user as the app reads them at `now`: a lapsed membership comes as the common level. */
+export function toUserRecord(row: UserRow, now: number): UserRecord {
   return {
     id: row.id,
     phone: row.phone,
     nickname: row.nickname,
     avatarUrl: row.avatar_url,
     couponCount: row.coupon_count,
-    vipId: row.vip_id,
+    vipId: row.vip_id > COMMON_LEVEL && !isCurrentMember(row, now) ? COMMON_LEVEL : row.vip_id,
     expireTime: row.expire_time,
     levelKey: row.level_key,
     distributed: row.distributed,
