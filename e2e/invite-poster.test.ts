@@ -6,50 +6,95 @@ import { enterAsUser } from './support/home.ts'
 import { HOME_URL, newPhone, openLogin, readSmsCode } from './support/login.ts'
 import { screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
 
-const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+type Point = { x: number; y: number }
 
-/** Holds a finger on the screen long enough to count as a long press. */
-async function longPress(page: Page) {
-  const box = (await topScreen(page).locator('.invite-poster').boundingBox())!
-  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 3 }
-  await topScreen(page).locator('.invite-poster').dispatchEvent('pointerdown', at)
-  await page.waitForTimeout(800)
-  await topScreen(page).locator('.invite-poster').dispatchEvent('pointerup', at)
+const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+const sheetOf = (page: Page) => page.locator('.van-action-sheet')
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** Opens the poster from the mine tab, as a signed-in user does, and waits for its QR code. */
+async function openPoster(page: Page) {
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await topScreen(page).getByRole('button', { name: '邀请好友' }).tap()
+  await expect(page).toHaveURL(/#\/packages\/invite\/index$/)
+  await expect(topScreen(page).getByRole('img', { name: '邀请二维码' })).toBeVisible()
+  await settled(page)
+  await transitionsEnded(page)
 }
 
-test('the poster carries the own QR code, is composed on a long press and saved as a picture', async ({
+/** The middle of the poster, which the open sheet covers with its dimmed background. */
+async function posterMiddle(page: Page): Promise<Point> {
+  const box = (await topScreen(page).locator('.invite-poster').boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+const middleOf = async (page: Page, text: string): Promise<Point> => {
+  const box = (await sheetOf(page).getByText(text, { exact: true }).boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * Holds a finger on the poster at `at` until the share sheet is open and at rest, then lifts it in
+ * place. Resolves once the click the release makes has reached the page.
+ */
+async function longPress(page: Page, at: Point) {
+  const session = await page.context().newCDPSession(page)
+  await page.evaluate(() => {
+    const w = window as { releaseClicked?: boolean }
+    w.releaseClicked = false
+    window.addEventListener('click', () => (w.releaseClicked = true), { capture: true, once: true })
+  })
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await expect(sheetOf(page)).toBeVisible()
+  await transitionsEnded(page)
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForFunction(() => (window as { releaseClicked?: boolean }).releaseClicked)
+  await session.detach()
+}
+
+/** The sheet is still open after the release, and nothing was shared or saved. */
+async function expectOpenAndUntouched(page: Page) {
+  await transitionsEnded(page)
+  await expect(sheetOf(page)).toBeVisible()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+}
+
+test('the share sheet stays open as the finger lifts, and a later tap shares the poster', async ({
   page,
   request,
 }, info) => {
   await enterAsUser(page, request, newPhone(info))
-  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
-  await topScreen(page).getByRole('button', { name: '邀请好友' }).tap()
-  await expect(page).toHaveURL(/#\/packages\/invite\/index$/)
-  const poster = topScreen(page)
-  await expect(poster.getByRole('img', { name: '邀请二维码' })).toBeVisible()
-  await expect(poster.getByRole('button', { name: '邀请记录' })).toBeVisible()
-  await settled(page)
-  await transitionsEnded(page)
+  await openPoster(page)
+  await expect(topScreen(page).getByRole('button', { name: '邀请记录' })).toBeVisible()
   await screenshot(page, 'invite-poster')
 
-  await longPress(page)
-  const sheet = page.locator('.van-action-sheet')
-  await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.van-action-sheet__name')).toHaveText([
+  await longPress(page, await posterMiddle(page))
+  await expectOpenAndUntouched(page)
+  await expect(sheetOf(page).locator('.van-action-sheet__name')).toHaveText([
     '分享到微信好友',
     '分享到微信朋友圈',
     '保存到相册',
   ])
-  await transitionsEnded(page)
   await screenshot(page, 'invite-share-sheet')
 
+  await sheetOf(page).getByText('分享到微信好友').tap()
+  await expect(toast(page, '分享成功')).toBeVisible()
+  await expect(sheetOf(page)).toBeHidden()
+})
+
+test('the sheet that stayed open saves the poster at the screen size', async ({ page, request }, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  await openPoster(page)
+  await longPress(page, await posterMiddle(page))
+  await expectOpenAndUntouched(page)
+
   const download = page.waitForEvent('download')
-  await sheet.getByText('保存到相册').tap()
-  await expect(page.locator('.van-toast', { hasText: '已保存到相册' })).toBeVisible()
+  await sheetOf(page).getByText('保存到相册').tap()
+  await expect(toast(page, '已保存到相册')).toBeVisible()
   const png = PNG.sync.read(readFileSync(await (await download).path()))
 
   // The picture is the screen's size; the QR code sits 60 units from the right, 150 above the bottom.
-  const { width, height } = (await poster.locator('.invite-poster').boundingBox())!
+  const { width, height } = (await topScreen(page).locator('.invite-poster').boundingBox())!
   expect(png.width).toBe(Math.round(width))
   expect(png.height).toBe(Math.round(height))
   const u = png.width / 750
@@ -73,13 +118,50 @@ test('the poster carries the own QR code, is composed on a long press and saved 
     }
   }
   expect(orange).toBeGreaterThan(10)
+})
 
-  // A second press composes again and offers the sheet again.
-  await expect(sheet).toBeHidden()
-  await longPress(page)
-  await expect(sheet).toBeVisible()
-  await sheet.getByText('分享到微信好友').tap()
-  await expect(page.locator('.van-toast', { hasText: '分享成功' })).toBeVisible()
+test('a tap on the dimmed background closes the sheet, and a new press opens it again', async ({
+  page,
+  request,
+}, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  await openPoster(page)
+  const middle = await posterMiddle(page)
+  await longPress(page, middle)
+  await expectOpenAndUntouched(page)
+
+  await page.touchscreen.tap(middle.x, middle.y)
+  await expect(sheetOf(page)).toBeHidden()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+
+  // Composed again from a fresh download of the background.
+  const background = page.waitForRequest(/invite\/poster\.png/)
+  await longPress(page, middle)
+  await background
+  await expectOpenAndUntouched(page)
+})
+
+test('the release on the option under the finger does nothing', async ({ page, request }, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  await openPoster(page)
+  const middle = await posterMiddle(page)
+  await longPress(page, middle)
+  const points = {
+    share: await middleOf(page, '分享到微信好友'),
+    save: await middleOf(page, '保存到相册'),
+    cancel: await middleOf(page, '取消'),
+  }
+  await page.touchscreen.tap(middle.x, middle.y)
+  await expect(sheetOf(page)).toBeHidden()
+
+  for (const [option, at] of Object.entries(points)) {
+    await test.step(option, async () => {
+      await longPress(page, at)
+      await expectOpenAndUntouched(page)
+      await page.touchscreen.tap(middle.x, middle.y)
+      await expect(sheetOf(page)).toBeHidden()
+    })
+  }
 })
 
 test('a user who logs in from the QR address is listed in the inviter’s records', async ({
