@@ -138,6 +138,17 @@ describe('development helpers', () => {
     expect(user.body.data).toMatchObject({ nickname: '测试', vipId: 2, distributed: 1 })
   })
 
+  it('should refuse a phone that exists, also when two creations of it meet', async () => {
+    server = await startTestServer()
+    const body = { phone: '13900000042', password: 'secret1' }
+    const answers = await Promise.all([1, 2, 3].map(() => server.call('POST', '/dev/users', { body })))
+    answers.push(await server.call('POST', '/dev/users', { body: { ...body, phone: SeedUser.DEMO.phone } }))
+    expect(answers.map((answer) => `${answer.status} ${answer.body.message}`).sort()).toEqual([
+      '200 操作成功',
+      ...Array(3).fill('400 该手机号已注册'),
+    ])
+  })
+
   it("should expire only that user's access tokens", async () => {
     server = await startTestServer()
     const mine = await loginBySms(server, '13900000041')

@@ -116,6 +116,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = requiredString(fields, 'password')
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
     const passwordHash = await hashPassword(password, ctx.passwordHashCost)
+    // Checked again: another creation of the number may have landed while the hash was computed.
+    if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
     const user = createUser(ctx, {
       phone,
       passwordHash,
