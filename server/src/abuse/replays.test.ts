@@ -4,7 +4,7 @@ import { DEFAULT_WECHAT_PAY_KEY } from '../config.ts'
 import { SEED_CARDS, seedCardPassword } from '../db/seed/goods.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { PASSWORD_LOCKED_MESSAGE, PASSWORD_MAX_FAILURES } from '../services/password-guard.ts'
-import { CARD_LOCKED, CARD_REFUSED, CARD_TRY_LIMIT, USER_LOCKED, USER_TRY_LIMIT } from '../services/redeem.ts'
+import { CARD_LOCK_MS, CARD_REFUSED, USER_LOCKED, USER_TRY_LIMIT } from '../services/redeem.ts'
 import { signPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
 import { type Envelope, startTestServer, type TestServer } from '../testing/harness.ts'
 import { expectEnvelope } from './probe.ts'
@@ -352,22 +352,19 @@ describe('orders and coupons requested side by side', () => {
     expect((await usableCoupons(first.token)) + (await usableCoupons(second.token))).toBe(4)
   })
 
-  it('should hold guesses at a coupon card sent at once to the try limits', async () => {
-    const users = [await newUser(), await newUser(), await newUser()]
+  it('should hold guesses at a coupon card sent at once to the card’s try limit', async () => {
+    const strangers = await Promise.all(Array.from({ length: 23 }, () => newUser()))
     const cardNo = SEED_CARDS[2].cardNo
-    const guesses = users.flatMap((user) =>
-      Array.from({ length: 4 }, (_, index) =>
-        call('POST', '/api/order/coupon/redeem/cardNo', user.token, { cardNo, password: `00000${index}` }),
-      ),
-    )
-    const answers = await Promise.all(guesses)
-    // A card takes five wrong passwords and is then locked for good, however the guesses arrive.
-    expect(answers.filter((answer) => answer.message === CARD_REFUSED)).toHaveLength(CARD_TRY_LIMIT)
-    const right = await call('POST', '/api/order/coupon/redeem/cardNo', users[0]!.token, {
-      cardNo,
-      password: seedCardPassword(),
-    })
-    expect(right.message).toBe(CARD_LOCKED)
+    const guess = (index: number, password: string) =>
+      call('POST', '/api/order/coupon/redeem/cardNo', strangers[index]!.token, { cardNo, password })
+    for (let index = 0; index < 19; index += 1) await guess(index, `wrong${index}`)
+    // The last wrong guesses and the right password at once: the card locks at its limit while
+    // their hashes are computed, so the right one comes too late.
+    const burst = [...Array.from({ length: 3 }, (_, index) => `wrong${19 + index}`), seedCardPassword()]
+    const answers = await Promise.all(burst.map((password, index) => guess(19 + index, password)))
+    expect(answers.map((answer) => answer.message)).toEqual(burst.map(() => CARD_REFUSED))
+    server.advance(CARD_LOCK_MS)
+    expect((await guess(22, seedCardPassword())).code).toBe('200')
   })
 
   it('should count a user’s guesses sent at once against the user’s try limit', async () => {

@@ -280,7 +280,7 @@ export function targets(worldOf: () => World): Record<string, Target> {
     'POST /api/order/coupon/redeem/cardNo': {
       caller: 'user',
       body: { cardNo: oneOf<unknown>(...SEED_CARDS.map((card) => card.cardNo), 'CLK0'), password: digits(6) },
-      refusalMayChange: ['redeem_failures', 'redeem_cards'],
+      refusalMayChange: ['redeem_failures', 'rate_events'],
     },
     'GET /api/order/cancelOrder': { caller: 'user', query: { orderId: goodsIds } },
     'POST /api/order/partner': {

@@ -3,7 +3,7 @@ import { SeedCouponPack } from '../db/seed/payment.ts'
 import { SeedStation } from '../db/seed/stations.ts'
 import { SEED_CARDS, seedCardPassword, SOLD_OUT_PACK } from '../db/seed/goods.ts'
 import { MAX_UNPAID_ORDERS } from '../services/goods-orders.ts'
-import { CARD_TRY_LIMIT, USER_TRY_LIMIT, USER_TRY_WINDOW_MS } from '../services/redeem.ts'
+import { USER_TRY_LIMIT, USER_TRY_WINDOW_MS } from '../services/redeem.ts'
 import { startTestServer, type TestServer } from '../testing/harness.ts'
 
 interface GoodsOrder {
@@ -334,7 +334,7 @@ describe('coupon cards', () => {
     expect((await redeem(token, second.cardNo, 'wrong')).body.message).toBe('卡号或密码错误')
   })
 
-  it('should pause a user after too many wrong tries, and lock a card tried too often', async () => {
+  it('should pause a user after too many wrong tries', async () => {
     const { token } = await newUser()
     for (let index = 0; index < USER_TRY_LIMIT; index += 1) await redeem(token, 'NOPE', 'x')
     expect((await redeem(token, second.cardNo, seedCardPassword())).body.message).toBe(
@@ -342,13 +342,6 @@ describe('coupon cards', () => {
     )
     server.advance(USER_TRY_WINDOW_MS + 1)
     expect((await redeem(token, second.cardNo, seedCardPassword())).body.code).toBe('200')
-
-    const guessers = await Promise.all(Array.from({ length: CARD_TRY_LIMIT }, () => newUser()))
-    for (const guesser of guessers) await redeem(guesser.token, SEED_CARDS[2].cardNo, 'wrong')
-    const owner = await newUser()
-    expect((await redeem(owner.token, SEED_CARDS[2].cardNo, seedCardPassword())).body.message).toBe(
-      '该券码已锁定，请联系客服',
-    )
   })
 })
 

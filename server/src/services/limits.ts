@@ -1,6 +1,6 @@
 import type { AppContext } from '../context.ts'
 
-/** What is counted; each kind has its own keys (a phone number, a client address). */
+/** What is counted; each kind has its own keys (a phone number, a client address, a card number). */
 export type LimitKind =
   | 'password-fail-phone'
   | 'password-fail-client'
@@ -8,6 +8,8 @@ export type LimitKind =
   | 'password-lock-client'
   | 'sms-send-client'
   | 'sms-wrong-phone'
+  | 'redeem-fail-card'
+  | 'redeem-lock-card'
   | 'feedback-client'
 
 export const MINUTE_MS = 60_000

@@ -2,6 +2,7 @@ import type { AppContext } from '../context.ts'
 import { hashPassword, verifyPassword } from '../lib/crypto.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { findPack, issuePackCoupons } from './goods.ts'
+import { clearEvents, countRecent, MINUTE_MS, recordEvent, removeEvent } from './limits.ts'
 
 /** Coupons that came from a card redeemed in the app. */
 export const SOURCE_REDEEMED = 1
@@ -9,20 +10,23 @@ export const SOURCE_REDEEMED = 1
 /** Wrong tries a user may make within the window before redemption pauses for them. */
 export const USER_TRY_LIMIT = 5
 export const USER_TRY_WINDOW_MS = 15 * 60 * 1000
-/** Wrong passwords a card takes before it is locked for good. */
-export const CARD_TRY_LIMIT = 5
+/**
+ * Wrong passwords one card takes, from any users, within the window before it is locked for a
+ * while: high enough that a few strangers cannot lock a card, and the lock lifts by itself.
+ */
+export const CARD_TRY_LIMIT = 20
+export const CARD_TRY_WINDOW_MS = 60 * MINUTE_MS
+export const CARD_LOCK_MS = 60 * MINUTE_MS
 
-// One text for an unknown number and a wrong password, so that card numbers cannot be probed.
+// One text for an unknown number, a wrong password and a locked card, so that card numbers cannot be probed.
 export const CARD_REFUSED = '卡号或密码错误'
 export const CARD_USED = '该券码已被使用'
-export const CARD_LOCKED = '该券码已锁定，请联系客服'
 export const USER_LOCKED = '尝试次数过多，请15分钟后再试'
 
 interface CardRow {
   card_no: string
   password_hash: string
   coupon_platform_id: number
-  failed_tries: number
   redeemed_by: number | null
   redeemed_at: number | null
 }
@@ -49,6 +53,20 @@ function recentFailures(ctx: AppContext, userId: number): number {
   return row?.n ?? 0
 }
 
+const cardLocked = (ctx: AppContext, cardNo: string): boolean =>
+  countRecent(ctx, 'redeem-lock-card', cardNo, CARD_LOCK_MS) > 0 ||
+  countRecent(ctx, 'redeem-fail-card', cardNo, CARD_TRY_WINDOW_MS) >= CARD_TRY_LIMIT
+
+/** After a wrong password: the card's try that reaches the limit locks it, and its count starts again. */
+function lockCardWhenTriedTooOften(ctx: AppContext, cardNo: string): void {
+  ctx.db.transaction(() => {
+    if (countRecent(ctx, 'redeem-fail-card', cardNo, CARD_TRY_WINDOW_MS) < CARD_TRY_LIMIT) return
+    recordEvent(ctx, 'redeem-lock-card', cardNo)
+    clearEvents(ctx, 'redeem-fail-card', cardNo)
+    ctx.warn(`coupon card …${cardNo.slice(-4)} locked after ${CARD_TRY_LIMIT} wrong passwords`)
+  })()
+}
+
 /**
  * Turns a card into the coupons of its pack in the user's wallet; gives how many were issued. The
  * try counts as a failure, of the user and of the card, from the start: guesses sent side by side
@@ -62,22 +80,22 @@ export async function redeemCard(
 ): Promise<number> {
   if (recentFailures(ctx, userId) >= USER_TRY_LIMIT) throw badRequest(USER_LOCKED)
   const card = ctx.db.prepare<[string], CardRow>('SELECT * FROM redeem_cards WHERE card_no = ?').get(cardNo)
-  const locked = card !== undefined && card.failed_tries >= CARD_TRY_LIMIT
-  const failure = ctx.db.transaction(() => {
-    if (card && !locked) {
-      ctx.db.prepare('UPDATE redeem_cards SET failed_tries = failed_tries + 1 WHERE card_no = ?').run(cardNo)
-    }
-    return ctx.db.prepare('INSERT INTO redeem_failures (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
-      .lastInsertRowid
-  })()
+  const locked = card !== undefined && cardLocked(ctx, cardNo)
+  const { failure, cardFailure } = ctx.db.transaction(() => ({
+    cardFailure: card && !locked ? recordEvent(ctx, 'redeem-fail-card', cardNo) : undefined,
+    failure: ctx.db.prepare('INSERT INTO redeem_failures (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
+      .lastInsertRowid,
+  }))()
   // An unknown card costs as much time as a known one.
   const right = await verifyPassword(password, card?.password_hash ?? null, ctx.passwordHashCost)
-  if (!card) throw badRequest(CARD_REFUSED)
-  if (locked) throw badRequest(CARD_LOCKED)
-  if (!right) throw badRequest(CARD_REFUSED)
+  // A locked card answers as an unknown one does: the answer tells nothing about the number.
+  if (!card || cardFailure === undefined || !right) {
+    if (cardFailure !== undefined) lockCardWhenTriedTooOften(ctx, cardNo)
+    throw badRequest(CARD_REFUSED)
+  }
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM redeem_failures WHERE rowid = ?').run(failure)
-    ctx.db.prepare('UPDATE redeem_cards SET failed_tries = failed_tries - 1 WHERE card_no = ?').run(cardNo)
+    removeEvent(ctx, cardFailure)
   })()
   if (card.redeemed_at !== null) throw badRequest(CARD_USED)
   return ctx.db.transaction(() => {

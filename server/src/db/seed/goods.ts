@@ -1,4 +1,5 @@
 import { hashPassword } from '../../lib/crypto.ts'
+import { seededRandom } from '../../lib/seeded-random.ts'
 import type { SeedContext } from '../seed.ts'
 import { SeedCouponPack } from './payment.ts'
 
@@ -56,11 +57,15 @@ const PACK_DETAILS: PackDetails[] = [
 /** On sale and sold out. */
 export const SOLD_OUT_PACK = { id: 5, name: '周末加油特惠包', salePriceFen: 2990, memberPriceFen: 2690 }
 
+// Card numbers are drawn, not counted up: one card's number must not lead to the next one.
+const cardDigits = seededRandom(20250601)
+const drawCardNo = () => `CLK${Array.from({ length: 10 }, () => Math.floor(cardDigits() * 10)).join('')}`
+
 /** Coupon cards issued outside the app, for trying the redemption by hand. */
 export const SEED_CARDS = [
-  { cardNo: 'CLK2025060001', packId: SeedCouponPack.WASH.id },
-  { cardNo: 'CLK2025060002', packId: SeedCouponPack.WASH.id },
-  { cardNo: 'CLK2025060003', packId: SeedCouponPack.FUEL_50.id },
+  { cardNo: drawCardNo(), packId: SeedCouponPack.WASH.id },
+  { cardNo: drawCardNo(), packId: SeedCouponPack.WASH.id },
+  { cardNo: drawCardNo(), packId: SeedCouponPack.FUEL_50.id },
 ] as const
 
 /** The password of the seeded cards: a setting, stored only as a hash. */
