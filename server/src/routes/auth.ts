@@ -69,7 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     if (authType === AuthType.SMS) {
       if (!SMS_CODE_PATTERN.test(credentials)) throw badRequest(SMS_CODE_MESSAGE)
-      consumeSmsCode(ctx, phone, credentials)
+      consumeSmsCode(ctx, phone, credentials, clientOf(request))
       // The first SMS login of a number opens its account, or takes over one opened by password.
       const existing = findUserByPhone(ctx, phone)
       if (existing) proveOwnership(ctx, existing)

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loginBySms, startTestServer, type TestServer, type Tokens } from '../testing/harness.ts'
+import {
+  type Envelope,
+  loginBySms,
+  startTestServer,
+  type TestServer,
+  type Tokens,
+} from '../testing/harness.ts'
 
 const SEND = '/api/member/user/auth/sms/send-verify-code'
 const LOGIN = '/api/member/user/auth/login'
@@ -9,6 +15,8 @@ const RECOVER = '/api/member/member-user/upload-pwd'
 const HEART = '/api/member/member/heart'
 
 const LOCKED = '密码错误次数过多，请15分钟后再试，或使用验证码登录'
+const CODE_VOID = '验证码错误次数过多，请重新获取'
+const CLIENT_PAUSED = '验证码错误次数过多，请1小时后再试'
 const MINUTE = 60_000
 
 let server: TestServer
@@ -36,8 +44,15 @@ async function latestCode(phone: string): Promise<string> {
 
 const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0')
 
-const smsLogin = (phone: string, code: string) =>
-  server.call('POST', LOGIN, { body: { authType: 2, userKey: phone, credentials: code } })
+const smsLogin = async (phone: string, code: string, ip?: string) =>
+  (
+    await server.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      payload: { authType: 2, userKey: phone, credentials: code },
+      ...(ip ? { remoteAddress: ip } : {}),
+    })
+  ).json<Envelope>()
 
 async function register(phone: string, password: string): Promise<void> {
   const answer = await server.call('POST', REGISTER, {
@@ -103,7 +118,7 @@ describe('password login throttle', () => {
     expect((await passwordLogin(phone, 'right123', '10.0.0.9')).json().message).toBe(LOCKED)
 
     await send(phone)
-    expect((await smsLogin(phone, await latestCode(phone))).body.code).toBe('200')
+    expect((await smsLogin(phone, await latestCode(phone))).code).toBe('200')
 
     server.advance(15 * MINUTE - 1000)
     expect((await passwordLogin(phone, 'right123')).json().message).toBe(LOCKED)
@@ -162,24 +177,50 @@ describe('SMS code limits', () => {
     expect((await send(phone, '10.1.1.1')).json().code).toBe('200')
   })
 
-  it('should take ten wrong codes a day across resends, then refuse even the right one', async () => {
+  it('should void a code after five wrong tries from different clients', async () => {
     const phone = '13900000122'
+    await send(phone)
+    const code = await latestCode(phone)
+    const messages: string[] = []
+    for (let i = 0; i < 5; i += 1) messages.push((await smsLogin(phone, wrong(code), `10.3.0.${i}`)).message)
+    expect(messages).toEqual([...Array<string>(4).fill('验证码错误'), CODE_VOID])
+    expect((await smsLogin(phone, code, '10.3.1.1')).message).toBe(CODE_VOID)
+    server.advance(MINUTE)
+    await send(phone)
+    expect((await smsLogin(phone, await latestCode(phone), '10.3.1.1')).code).toBe('200')
+  })
+
+  it('should keep SMS login open for a number that strangers sent ten wrong codes', async () => {
+    const phone = '13900000123'
     for (let i = 0; i < 10; i += 1) {
       if (i % 5 === 0) {
         expect((await send(phone)).json().code).toBe('200')
         server.advance(MINUTE)
       }
-      await smsLogin(phone, wrong(await latestCode(phone)))
+      await smsLogin(phone, wrong(await latestCode(phone)), `10.4.0.${i}`)
     }
-    expect((await send(phone)).json()).toMatchObject({
-      code: '429',
-      message: '验证码错误次数过多，请明天再试',
-    })
-    const right = await smsLogin(phone, await latestCode(phone))
-    expect(right.body).toMatchObject({ code: '400', message: '验证码错误次数过多，请明天再试' })
-    server.advance(24 * 60 * MINUTE)
     expect((await send(phone)).json().code).toBe('200')
-    expect((await smsLogin(phone, await latestCode(phone))).body.code).toBe('200')
+    expect((await smsLogin(phone, await latestCode(phone))).code).toBe('200')
+  })
+
+  it('should pause a client for an hour after ten wrong codes, to any numbers, and no other client', async () => {
+    const ip = '10.5.0.1'
+    const phone = (i: number) => `1390000${String(600 + i).padStart(4, '0')}`
+    const messages: string[] = []
+    for (let i = 0; i < 10; i += 1) {
+      await send(phone(i), '10.5.9.9')
+      messages.push((await smsLogin(phone(i), wrong(await latestCode(phone(i))), ip)).message)
+    }
+    expect(messages).toEqual([...Array<string>(9).fill('验证码错误'), CLIENT_PAUSED])
+    expect((await smsLogin(phone(0), await latestCode(phone(0)), ip)).message).toBe(CLIENT_PAUSED)
+    expect((await smsLogin(phone(0), await latestCode(phone(0)), '10.5.0.2')).code).toBe('200')
+
+    server.advance(60 * MINUTE - 1)
+    await send(phone(1), '10.5.9.9')
+    expect((await smsLogin(phone(1), await latestCode(phone(1)), ip)).message).toBe(CLIENT_PAUSED)
+    server.advance(1)
+    await send(phone(2), '10.5.9.9')
+    expect((await smsLogin(phone(2), await latestCode(phone(2)), ip)).code).toBe('200')
   })
 
   it('should send twenty codes an hour for one client', async () => {

@@ -107,7 +107,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     const phone = phoneField(fields)
     const code = smsCodeField(fields, 'typeKey')
     const password = newPasswordFields(fields)
-    consumeSmsCode(ctx, phone, code)
+    consumeSmsCode(ctx, phone, code, clientOf(request))
     const user = findUserByPhone(ctx, phone)
     if (!user) throw badRequest('该手机号未注册')
     setPasswordHash(ctx, user.id, await hashPassword(password, ctx.passwordHashCost))

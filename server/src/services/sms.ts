@@ -1,20 +1,24 @@
 import type { AppContext } from '../context.ts'
 import { randomSmsCode, sameText, sha256 } from '../lib/crypto.ts'
 import { ApiError, badRequest } from '../lib/http-error.ts'
-import { countRecent, DAY_MS, MINUTE_MS, recordEvent } from './limits.ts'
+import { clearEvents, countRecent, DAY_MS, MINUTE_MS, recordEvent } from './limits.ts'
 
 export const SMS_INTERVAL_MS = 60_000
 export const SMS_LIFETIME_MS = 5 * 60_000
 export const SMS_MAX_WRONG_TRIES = 5
-/** Codes one number can receive, and wrong codes it can take, in 24 hours. */
+/** Codes one number can receive in 24 hours. */
 export const SMS_DAILY_SENDS = 10
-export const SMS_DAILY_WRONG_TRIES = 10
 /** Codes one client may have sent, to any numbers, in an hour. */
 export const SMS_CLIENT_SENDS_PER_HOUR = 20
+/** Wrong codes one client may send, for any numbers, in an hour before its checks pause for an hour. */
+export const SMS_CLIENT_WRONG_TRIES = 10
+export const SMS_CLIENT_WRONG_WINDOW_MS = 60 * MINUTE_MS
+export const SMS_CLIENT_PAUSE_MS = 60 * MINUTE_MS
 
 export const SMS_TOO_OFTEN_MESSAGE = '发送过于频繁，请60秒后再试'
 export const SMS_DAILY_SENDS_MESSAGE = '今日验证码发送次数已达上限，请明天再试'
-export const SMS_DAILY_WRONG_MESSAGE = '验证码错误次数过多，请明天再试'
+export const SMS_CODE_VOID_MESSAGE = '验证码错误次数过多，请重新获取'
+export const SMS_CLIENT_PAUSED_MESSAGE = '验证码错误次数过多，请1小时后再试'
 export const SMS_CLIENT_LIMIT_MESSAGE = '发送过于频繁，请稍后再试'
 
 interface CodeRow {
@@ -54,8 +58,6 @@ function sentToday(ctx: AppContext, phone: string): number {
   return row?.n ?? 0
 }
 
-const wrongToday = (ctx: AppContext, phone: string) => countRecent(ctx, 'sms-wrong-phone', phone, DAY_MS)
-
 /**
  * "Sends" a new code. Only the latest code of a phone counts; the older ones are spent. A number
  * gets a few codes a day and a client a few an hour, so four digits cannot be guessed across resends.
@@ -64,7 +66,6 @@ export function sendSmsCode(ctx: AppContext, phone: string, client: string): voi
   const now = ctx.now()
   const last = latestCode(ctx, phone)
   if (last && now - last.sent_at < SMS_INTERVAL_MS) throw new ApiError(429, SMS_TOO_OFTEN_MESSAGE)
-  if (wrongToday(ctx, phone) >= SMS_DAILY_WRONG_TRIES) throw new ApiError(429, SMS_DAILY_WRONG_MESSAGE)
   if (sentToday(ctx, phone) >= SMS_DAILY_SENDS) {
     ctx.warn(`daily SMS cap reached for ${maskPhone(phone)}`)
     throw new ApiError(429, SMS_DAILY_SENDS_MESSAGE)
@@ -89,24 +90,34 @@ export function sendSmsCode(ctx: AppContext, phone: string, client: string): voi
   if (ctx.devRoutes) ctx.print(`[sms] ${phone} -> ${code}`)
 }
 
-/** Checks and spends the phone's latest code; a wrong try counts towards the limit. */
-export function consumeSmsCode(ctx: AppContext, phone: string, code: string): void {
+/**
+ * Checks and spends the phone's latest code. A wrong try counts against the code and against the
+ * client that sent it; the number itself is never closed, so a stranger cannot lock its owner out.
+ */
+export function consumeSmsCode(ctx: AppContext, phone: string, code: string, client: string): void {
+  if (countRecent(ctx, 'sms-lock-client', client, SMS_CLIENT_PAUSE_MS) > 0) {
+    throw badRequest(SMS_CLIENT_PAUSED_MESSAGE)
+  }
   const row = latestCode(ctx, phone)
   if (!row || row.spent_at !== null) throw badRequest('请先获取验证码')
   if (row.expires_at <= ctx.now()) throw badRequest('验证码已过期，请重新获取')
-  if (wrongToday(ctx, phone) >= SMS_DAILY_WRONG_TRIES) throw badRequest(SMS_DAILY_WRONG_MESSAGE)
-  if (row.failed_attempts >= SMS_MAX_WRONG_TRIES) throw badRequest('验证码错误次数过多，请重新获取')
+  if (row.failed_attempts >= SMS_MAX_WRONG_TRIES) throw badRequest(SMS_CODE_VOID_MESSAGE)
   if (!sameText(row.code_hash, codeHash(phone, code))) {
     const tries = row.failed_attempts + 1
-    ctx.db.transaction(() => {
+    const paused = ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE sms_codes SET failed_attempts = ? WHERE id = ?').run(tries, row.id)
-      recordEvent(ctx, 'sms-wrong-phone', phone)
+      recordEvent(ctx, 'sms-wrong-client', client)
+      if (countRecent(ctx, 'sms-wrong-client', client, SMS_CLIENT_WRONG_WINDOW_MS) < SMS_CLIENT_WRONG_TRIES)
+        return false
+      recordEvent(ctx, 'sms-lock-client', client)
+      clearEvents(ctx, 'sms-wrong-client', client)
+      return true
     })()
-    if (wrongToday(ctx, phone) >= SMS_DAILY_WRONG_TRIES) {
-      ctx.warn(`daily wrong-code cap reached for ${maskPhone(phone)}`)
-      throw badRequest(SMS_DAILY_WRONG_MESSAGE)
+    if (paused) {
+      ctx.warn(`SMS code checks paused for client ${client}`)
+      throw badRequest(SMS_CLIENT_PAUSED_MESSAGE)
     }
-    throw badRequest(tries >= SMS_MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    throw badRequest(tries >= SMS_MAX_WRONG_TRIES ? SMS_CODE_VOID_MESSAGE : '验证码错误')
   }
   ctx.db.prepare('UPDATE sms_codes SET spent_at = ? WHERE id = ?').run(ctx.now(), row.id)
 }
