@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs'
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
 import { AVATAR_MAX_BYTES } from '../services/avatars.ts'
@@ -9,9 +10,11 @@ const BY_ID = '/api/member/member-user/by-id'
 const FEEDBACK = '/api/member/feedback/submit'
 const REGISTER = '/api/member/user/auth/register'
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('png body')])
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('jpeg body')])
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([8, 0, 0, 0]), Buffer.from('WEBPVP8 body')])
+const picture = () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#f60' } })
+const PNG = await picture().png().toBuffer()
+const JPEG = await picture().jpeg().toBuffer()
+const WEBP = await picture().webp().toBuffer()
+const PNG_SIGNATURE = Buffer.from('89504e470d0a1a0a', 'hex')
 
 let server: TestServer
 beforeEach(async () => {
@@ -97,6 +100,17 @@ describe('avatar upload', () => {
     ],
     ['a GIF', { bytes: Buffer.from('GIF89a....'), type: 'image/gif' }, '仅支持PNG、JPEG或WebP格式的图片'],
     ['an empty file', { bytes: Buffer.alloc(0) }, '仅支持PNG、JPEG或WebP格式的图片'],
+    [
+      'a file that only starts like a PNG',
+      { bytes: Buffer.concat([PNG_SIGNATURE, Buffer.from('<script>alert(1)</script>')]) },
+      '仅支持PNG、JPEG或WebP格式的图片',
+    ],
+    [
+      'a JPEG behind a PNG signature',
+      { bytes: Buffer.concat([PNG_SIGNATURE, JPEG]) },
+      '仅支持PNG、JPEG或WebP格式的图片',
+    ],
+    ['a PNG cut short', { bytes: PNG.subarray(0, PNG.length - 20) }, '仅支持PNG、JPEG或WebP格式的图片'],
     ['another field name', { bytes: PNG, field: 'avatar' }, '缺少参数：file'],
     [
       'a picture over 5 MB',

@@ -64,7 +64,7 @@ function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext, store: Avat
   app.post('/api/member/member-user/upload-avatar', async (request) => {
     const session = requireSession(ctx, request)
     const bytes = await readAvatar(request)
-    const kind = pictureKindOf(bytes)
+    const kind = await pictureKindOf(bytes)
     if (!kind) throw badRequest(AVATAR_WRONG_KIND)
     const avatarUrl = store.save(bytes, kind)
     setAvatar(ctx, store, session.userId, avatarUrl)

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import sharp from 'sharp'
 import type { AppContext } from '../context.ts'
 
 declare module 'fastify' {
@@ -17,8 +18,8 @@ export const avatarsDirIn = (dataDir: string): string => join(dataDir, 'oss', 'a
 
 export type PictureKind = 'png' | 'jpg' | 'webp'
 
-/** The picture's kind read from its first bytes; the client's name and type are not trusted. */
-export function pictureKindOf(bytes: Buffer): PictureKind | undefined {
+/** The kind a picture's first bytes claim; the client's name and type are not trusted. */
+function claimedKindOf(bytes: Buffer): PictureKind | undefined {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'png'
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg'
   if (
@@ -29,6 +30,26 @@ export function pictureKindOf(bytes: Buffer): PictureKind | undefined {
     return 'webp'
   }
   return undefined
+}
+
+const DECODED_FORMAT: Record<PictureKind, string> = { png: 'png', jpg: 'jpeg', webp: 'webp' }
+
+/**
+ * The picture's kind, when the whole file decodes as the kind its first bytes claim: a file that
+ * only starts like a picture (and may carry anything after) is none.
+ */
+export async function pictureKindOf(bytes: Buffer): Promise<PictureKind | undefined> {
+  const claimed = claimedKindOf(bytes)
+  if (!claimed) return undefined
+  try {
+    const image = sharp(bytes)
+    if ((await image.metadata()).format !== DECODED_FORMAT[claimed]) return undefined
+    // Reading every pixel is what finds a body cut short or broken behind a valid header.
+    await image.stats()
+    return claimed
+  } catch {
+    return undefined
+  }
 }
 
 // Only names this store generated are ever turned back into a file path.
