@@ -1,7 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { parseProgramList } from '@/common/settings/partner-programs'
-import { launchPartnerMiniProgram, requestWechatPayment, type WeixinPay } from './payment'
+import {
+  authorizeWechat,
+  confirmWechatTransfer,
+  launchPartnerMiniProgram,
+  requestWechatPayment,
+  type WeixinPay,
+} from './payment'
 
 let phone: TestPlatform
 beforeEach(() => {
@@ -58,6 +65,48 @@ describe('requestWechatPayment', () => {
     await expect(requestWechatPayment(params)).rejects.toThrow(new Error('payment service broken'))
     phone.wechat.failures.getPaymentProviders = new Error('')
     await expect(requestWechatPayment({})).rejects.toThrow(new Error('支付失败'))
+  })
+})
+
+const transfer = { mchId: '1900', appId: 'wxapp', package: 'pkg', openId: 'o1' }
+
+describe('WeChat sheets', () => {
+  // The loading indicator blocks every tap on the page, WeChat's own buttons included.
+  it.each([
+    ['requestPayment', () => requestWechatPayment(params)],
+    ['authorize', () => authorizeWechat()],
+    ['confirmTransfer', () => confirmWechatTransfer(transfer)],
+  ] as const)('should take the loading indicator down before WeChat shows %s', async (method, call) => {
+    let indicatorUp: boolean | undefined
+    vi.spyOn(platform.wechat, method).mockImplementation(async () => {
+      indicatorUp = phone.loading.visible
+      return '' as never
+    })
+    phone.platform.feedback.showLoading('正在加载')
+    await call().catch(() => undefined)
+    expect(indicatorUp).toBe(false)
+  })
+
+  it.each([
+    ['WeChat refused', new Error('authorize:fail auth deny'), 'authorize:fail auth deny'],
+    ['a refusal without text', new Error(''), '登录失败'],
+  ])('should fail the authorisation with the right text when %s', async (_case, failure, text) => {
+    phone.wechat.failures.authorize = failure
+    await expect(authorizeWechat()).rejects.toThrow(new Error(text))
+  })
+
+  it('should fail the authorisation with "登录失败" when WeChat hands out no code', async () => {
+    phone.wechat.authCode = ''
+    await expect(authorizeWechat()).rejects.toThrow(new Error('登录失败'))
+  })
+
+  it.each([
+    ['a cancel', 'requestMerchantTransfer:fail cancel', '已取消'],
+    ['another failure', 'requestMerchantTransfer:fail 系统繁忙', 'requestMerchantTransfer:fail 系统繁忙'],
+    ['no text', '', '加载失败'],
+  ])('should fail the transfer with the right text for %s', async (_case, errMsg, text) => {
+    phone.wechat.failures.confirmTransfer = wechatError(errMsg)
+    await expect(confirmWechatTransfer(transfer)).rejects.toThrow(new Error(text))
   })
 })
 

@@ -1,7 +1,7 @@
 import { createLog } from '@/common/log'
 import { isAllowedPartnerProgram } from '@/common/settings/partner-programs'
 import { platform } from '@/platform'
-import type { WechatPayOrderInfo } from '@/platform/wechat'
+import type { TransferConfirmation, WechatPayOrderInfo } from '@/platform/wechat'
 import { request } from './request'
 
 const log = createLog('common/services/payment')
@@ -9,6 +9,8 @@ const log = createLog('common/services/payment')
 const PAY_FAILED = '支付失败'
 const PAY_CANCELLED = '取消支付'
 const LOAD_FAILED = '加载失败'
+const LOGIN_FAILED = '登录失败'
+const TRANSFER_CANCELLED = '已取消'
 const REFUEL_ORDERS = '/packages/order/refuel'
 
 /** The business kind of a payment order. */
@@ -125,10 +127,17 @@ export function isPaymentCancel(error: unknown, text = platformErrorText(error))
 }
 
 /**
+ * WeChat's sheets lie over the app, and our loading indicator blocks every tap on the page, theirs
+ * too: it goes down before WeChat is asked. A caller shows it again for its own calls after.
+ */
+const handOverToWechat = () => platform.feedback.hideLoading()
+
+/**
  * Pays with WeChat Pay. Resolves when the payment went through; rejects with "支付失败" where
  * WeChat Pay is missing, "取消支付" when the user cancelled, else WeChat's own text.
  */
 export async function requestWechatPayment(params: WechatPayParams): Promise<void> {
+  handOverToWechat()
   let providers: string[]
   try {
     providers = await platform.wechat.getPaymentProviders()
@@ -152,6 +161,33 @@ export async function requestWechatPayment(params: WechatPayParams): Promise<voi
     const text = platformErrorText(error) || PAY_FAILED
     log.error('requestPayment fail:', text)
     throw new Error(isPaymentCancel(error, text) ? PAY_CANCELLED : text, { cause: error })
+  }
+}
+
+/** A WeChat login code (scope "auth_base") for binding; fails with WeChat's text or "登录失败". */
+export async function authorizeWechat(): Promise<string> {
+  handOverToWechat()
+  let code: string
+  try {
+    code = await platform.wechat.authorize()
+  } catch (error) {
+    throw new Error(platformErrorText(error) || LOGIN_FAILED, { cause: error })
+  }
+  if (!code) throw new Error(LOGIN_FAILED)
+  return code
+}
+
+/**
+ * Hands a cash-out's transfer to WeChat and resolves once the user has confirmed receiving it;
+ * rejects with "已取消" when the user cancelled, else WeChat's own text.
+ */
+export async function confirmWechatTransfer(transfer: TransferConfirmation): Promise<void> {
+  handOverToWechat()
+  try {
+    await platform.wechat.confirmTransfer(transfer)
+  } catch (error) {
+    const text = platformErrorText(error)
+    throw new Error(/cancel/i.test(text) ? TRANSFER_CANCELLED : text || LOAD_FAILED, { cause: error })
   }
 }
 

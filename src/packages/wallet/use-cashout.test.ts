@@ -79,14 +79,40 @@ describe('cash-out', () => {
     expect(test.phone.navigation.calls).toEqual([['push', '/packages/settings/payment-password']])
   })
 
-  it('should bind WeChat first when the account has no open id', async () => {
+  it('should bind WeChat first, with no indicator over its sheet and one for the binding', async () => {
     const { cashout } = await openCashout({ balance: 10, password: true, bound: false })
     const { code } = (await test.backEnd.dev('POST', '/dev/wechat/auth-code')) as { code: string }
     test.phone.wechat.authCode = code
+    const indicator = () => (test.phone.loading.visible ? test.phone.loading.message : 'none')
+    const seen: string[] = []
+    const authorize = platform.wechat.authorize.bind(platform.wechat)
+    vi.spyOn(platform.wechat, 'authorize').mockImplementation(() => {
+      seen.push(`authorize: ${indicator()}`)
+      return authorize()
+    })
+    const send = globalThis.fetch
+    vi.spyOn(globalThis, 'fetch').mockImplementation((url, init) => {
+      if (String(url).endsWith('/bind-wechat')) seen.push(`bind: ${indicator()}`)
+      return send(url, init)
+    })
     Object.assign(cashout.form, { amount: '5', realname: '张三' })
     await cashout.submit()
     expect(cashout.sheetOpen.value).toBe(true)
+    expect(seen).toEqual(['authorize: none', 'bind: 正在加载'])
+    expect(test.phone.loading.visible).toBe(false)
     await until(() => expect(useUserStore().userInfo.appOpenId).toBeTruthy())
+  })
+
+  it('should keep the form and send nothing when the user refuses WeChat', async () => {
+    const { cashout } = await openCashout({ balance: 10, password: true, bound: false })
+    test.phone.wechat.failures.authorize = new Error('authorize:fail auth deny')
+    const spy = vi.spyOn(globalThis, 'fetch')
+    Object.assign(cashout.form, { amount: '5', realname: '张三' })
+    await cashout.submit()
+    expect(test.messages()).toEqual(['authorize:fail auth deny'])
+    expect(cashout.form).toMatchObject({ amount: '5', realname: '张三' })
+    expect([cashout.sheetOpen.value, test.phone.loading.visible]).toEqual([false, false])
+    expect(spy).not.toHaveBeenCalled()
   })
 
   it('should show the fee, refuse a wrong password, then transfer with the right one', async () => {

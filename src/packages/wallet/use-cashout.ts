@@ -1,9 +1,10 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { createLog } from '@/common/log'
 import {
+  authorizeWechat,
   BizType,
+  confirmWechatTransfer,
   createPaymentOrder,
-  platformErrorText,
   requestWithdrawTransfer,
 } from '@/common/services/payment'
 import {
@@ -41,33 +42,6 @@ export const ratioText = (ratio: unknown): string => {
   return `${formatMoney(Number.isFinite(value) ? Math.round(value * 10000) / 100 : 0)}%`
 }
 
-/** A WeChat login code for binding; fails with WeChat's text or "登录失败". */
-export async function authorizeWechat(): Promise<string> {
-  let code: string
-  try {
-    code = await platform.wechat.authorize()
-  } catch (error) {
-    throw new Error(platformErrorText(error) || '登录失败')
-  }
-  if (!code) throw new Error('登录失败')
-  return code
-}
-
-/** Hands the transfer to WeChat and waits for the user's confirmation. */
-export async function confirmWechatTransfer(transfer: {
-  mchId: string
-  appId: string
-  package: string
-  openId: string
-}): Promise<void> {
-  try {
-    await platform.wechat.confirmTransfer(transfer)
-  } catch (error) {
-    const text = platformErrorText(error)
-    throw new Error(/cancel/i.test(text) ? '已取消' : text || '加载失败')
-  }
-}
-
 /** The cash-out screen: form, checks before the password, the password sheet and the transfer. */
 export function useCashout() {
   const user = useUserStore()
@@ -85,9 +59,10 @@ export function useCashout() {
     if (whole !== null) form.amount = whole
   }
 
-  async function ensureWechatBinding() {
-    if (user.userInfo.appOpenId) return
-    await bindWechat(await authorizeWechat())
+  /** Binds the WeChat identity behind a login code; nothing to do for an account already bound. */
+  async function ensureWechatBinding(code: string | null) {
+    if (code === null) return
+    await bindWechat(code)
     user.queryUserInfo().catch((error: unknown) => log.error('user refresh failed:', error))
   }
 
@@ -107,9 +82,16 @@ export function useCashout() {
     const amount = String(form.amount).trim()
     if (!amount) return platform.feedback.toast({ message: '请输入提现金额', mask: true })
     if (!form.realname.trim()) return platform.feedback.toast({ message: '请输入真实姓名', mask: true })
+    let code: string | null = null
+    if (!user.userInfo.appOpenId) {
+      // WeChat's permission sheet comes first, with no indicator of ours over it.
+      const authorized = await prepare.run(authorizeWechat, { fallback: '登录失败' })
+      if (authorized.status !== 'done') return
+      code = authorized.value
+    }
     const ready = await prepare.run(
       async () => {
-        await ensureWechatBinding()
+        await ensureWechatBinding(code)
         const status = await fetchPaymentPasswordStatus()
         if (!status?.password) return false
         const fee = await fetchCashoutFee(amount)
@@ -143,7 +125,6 @@ export function useCashout() {
     )
     if (issued.status !== 'done') return
     const params = issued.value
-    // No indicator while the user decides in WeChat: its mask would cover WeChat's own sheet.
     const done = await transfer.run(
       () =>
         confirmWechatTransfer({
