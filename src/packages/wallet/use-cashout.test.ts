@@ -4,6 +4,7 @@ import { setPaymentPassword } from '@/common/services/wallet'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { callsTo, inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
+import { takeCashoutResult } from './cashout-result'
 import { ratioText, useCashout, wholeBalance } from './use-cashout'
 
 const test = useLiveScreenTest()
@@ -143,6 +144,9 @@ describe('cash-out', () => {
     )
     expect(cashout.form).toMatchObject({ amount: '', realname: '', fee: '0.00', ratio: '0.00%' })
     expect(await fetchWallet()).toMatchObject({ availableBalance: '50.00', totalWithdraw: '50.00' })
+    // The result screen gets the figures once; opened again later it has none.
+    expect(takeCashoutResult()).toEqual({ amount: '50.00', fee: '0.35' })
+    expect(takeCashoutResult()).toBeNull()
   })
 
   it('should say "已取消" when the user cancels the transfer, keeping the form', async () => {

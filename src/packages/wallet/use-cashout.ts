@@ -20,6 +20,7 @@ import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
 import { Colors } from '@/styles/colors'
 import { useUserStore } from '@/store/user'
+import { handOverCashoutResult } from './cashout-result'
 
 const log = createLog('packages/wallet/use-cashout')
 
@@ -109,6 +110,7 @@ export function useCashout() {
 
   async function confirm(code: string) {
     const amount = String(form.amount).trim()
+    const taken = { amount: amountText.value, fee: form.fee }
     const issued = await transfer.run(
       async () => {
         const ticket = await verifyPaymentPassword(code, amount)
@@ -136,6 +138,7 @@ export function useCashout() {
       { fallback: '加载失败' },
     )
     if (done.status !== 'done') return
+    handOverCashoutResult(taken)
     Object.assign(form, emptyForm())
     platform.navigation.replace(formatUrl('packages/wallet/cashout-success'))
   }
