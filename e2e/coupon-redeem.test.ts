@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { devRoutes } from '../contract/dev-routes.ts'
+import { SEED_CARDS, seedCardPassword } from '../server/src/db/seed/goods.ts'
 import { expectAccessible } from './support/a11y.ts'
 import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
@@ -14,15 +14,9 @@ test('a coupon card redeems with its password, and its coupon opens with its rul
   page,
   request,
 }, info) => {
-  const phone = newPhone(info)
-  const cardNo = `CARD${phone}`
-  // The 20-yuan pack: four coupons of 5 yuan from 50 yuan on.
-  await devRoutes(request).call('POST', '/dev/redeem-cards', {
-    cardNo,
-    password: '246810',
-    couponPlatformId: 3,
-  })
-  await enterAsUser(page, request, phone)
+  // A seeded card of the 20-yuan pack: four coupons of 5 yuan from 50 yuan on.
+  const { cardNo } = SEED_CARDS[0]
+  await enterAsUser(page, request, newPhone(info))
   await page.getByRole('button', { name: '核销券码' }).tap()
   await expect(page).toHaveURL(/#\/packages\/coupon\/verify$/)
   const screen = topScreen(page)
@@ -43,7 +37,7 @@ test('a coupon card redeems with its password, and its coupon opens with its rul
   await expect(page.locator('.van-toast', { hasText: '卡号或密码错误' })).toBeVisible()
   await expect(screen.getByLabel('卡号')).toHaveValue(cardNo)
 
-  await password.fill('246810')
+  await password.fill(seedCardPassword())
   await screen.getByRole('button', { name: '立即兑换' }).tap()
   const popup = page.getByRole('dialog', { name: '优惠券兑换成功' })
   await expect(popup).toBeVisible()

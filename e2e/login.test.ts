@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { createUser, HOME_URL, newPhone, openLogin, readSmsCode, readStored } from './support/login.ts'
+import { test } from './support/shell.ts'
 
 const LOGIN_API = '/api/member/user/auth/login'
 
@@ -39,7 +40,7 @@ test('consent popup, then SMS login with the code from the development inbox', a
   await expectAccessible(page, 'login: consent popup')
 
   // A tap on the dimmed background leaves the popup open.
-  await page.mouse.click(195, 60)
+  await page.touchscreen.tap(195, 60)
   await expect(popup).toBeVisible()
 
   const login = page.waitForRequest((sent) => sent.url().endsWith(LOGIN_API))
