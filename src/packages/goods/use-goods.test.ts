@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CouponGoods } from '@/common/services/coupon'
 import { ApiError } from '@/common/services/request'
@@ -10,6 +11,7 @@ let phone: TestPlatform
 beforeEach(() => {
   vi.useFakeTimers()
   phone = installTestPlatform()
+  setActivePinia(createPinia())
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,6 +1,7 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { openCustomerService } from '@/common/customer-service'
 import { createLog } from '@/common/log'
+import { unitPrice } from '@/common/goods/display'
 import { formatUrl } from '@/common/url'
 import { debounce } from '@/common/utils/debounce'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
@@ -16,6 +17,7 @@ import {
 import { ApiError } from '@/common/services/request'
 import { errorMessage, toastFailure } from '@/common/utils/error-toast'
 import { platform } from '@/platform'
+import { useUserStore } from '@/store/user'
 
 const log = createLog('packages/goods/use-goods')
 
@@ -116,6 +118,11 @@ export function useGoodsBuy(overrides: Services = {}) {
     ...overrides,
   }
   const pack = usePack(services, '加载失败')
+  const store = useUserStore()
+  // The back end sends a lapsed membership as the common level, so the level is what the order costs.
+  const price = computed(() =>
+    unitPrice(pack.goods.value ?? {}, !store.isVisitor && Number(store.userInfo.vipId) >= 2),
+  )
   const count = ref(1)
   const payChannel = ref<PayChannel>(PayChannel.WX)
   const purchasing = useLatestRequest()
@@ -200,6 +207,7 @@ export function useGoodsBuy(overrides: Services = {}) {
 
   return {
     ...pack,
+    price,
     count,
     payChannel,
     decrease,
