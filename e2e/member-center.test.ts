@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test'
-import { screenAt } from './support/account.ts'
+import { screenAt, toast } from './support/account.ts'
 import { newPhone, openLogin } from './support/login.ts'
 import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
@@ -21,7 +21,19 @@ test('buy SVIP with WeChat Pay and see the level and its end date on the mine ta
   await expect(submit).toHaveText(/^￥\d+(\.\d+)? 确认并开通$/)
   await transitionsEnded(page)
   await screenshot(page, 'member-center')
+  // WeChat's sheet takes taps: nothing of the app lies over it, its cancel and its pay button work.
+  const paySheet = page.getByTestId('wx-pay-sheet')
   await submit.tap()
+  await expect(paySheet).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.getByTestId('wx-pay-cancel').tap()
+  await expect(toast(page, '取消支付')).toBeVisible()
+  await expect(page).toHaveURL(/#\/packages\/user\/member\?key=svip$/)
+  await submit.tap()
+  await expect(paySheet).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await transitionsEnded(page)
+  await screenshot(page, 'member-wechat-pay')
   await page.getByTestId('wx-pay-confirm').tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
   await expect(topScreen(page).locator('.mine-card__level')).toHaveText('SVIP')
