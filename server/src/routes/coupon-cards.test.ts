@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_CARDS, seedCardPassword } from '../db/seed/goods.ts'
 import { startTestServer, type TestServer } from '../testing/harness.ts'
 
@@ -78,6 +78,13 @@ describe('wrong passwords on a coupon card', () => {
 
 describe('seeded card numbers', () => {
   const numbers = SEED_CARDS.map((seeded) => seeded.cardNo)
+
+  it('should be the same each time the seed is loaded, so that testers and journeys can be given them', async () => {
+    vi.resetModules()
+    const again = await import('../db/seed/goods.ts')
+    expect(again.SEED_CARDS).not.toBe(SEED_CARDS)
+    expect(again.SEED_CARDS).toEqual(SEED_CARDS)
+  })
 
   it('should keep every card number far from the others, so that one number does not lead to the next', () => {
     expect(new Set(numbers).size).toBe(numbers.length)
