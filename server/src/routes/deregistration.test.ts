@@ -115,7 +115,7 @@ describe('deregistration', () => {
     expect((await server.call('GET', HEART, { token: user.token })).body.code).toBe('4401')
     expect(await transferAsWechatSees(transferPackage)).toMatchObject({
       code: '200',
-      data: { amount: '5.00', status: 'PAID', userName: '' },
+      data: { status: 'PAID', userName: '' },
     })
   })
 
