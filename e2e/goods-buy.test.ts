@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
 import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
@@ -116,6 +117,40 @@ test('buying three packs puts their coupons in the wallet, and one is spent at a
   await requote
   await expect(station.getByRole('button', { name: /平台优惠券/ })).toContainText('-￥10.00')
 })
+
+// What a member pays rests on the membership's end; the level alone does not make the price.
+for (const member of [
+  { who: 'a lapsed member', expireTime: '2024-12-31', price: '45.00', shot: 'goods-buy-lapsed-member' },
+  { who: 'a current member', expireTime: '2099-12-31', price: '42.00', shot: 'goods-buy-current-member' },
+]) {
+  test(`${member.who} sees ¥${member.price} on the purchase screen and pays exactly that`, async ({
+    page,
+    request,
+  }, info) => {
+    const phone = newPhone(info)
+    await devRoutes(request).createUser({
+      phone,
+      password: 'secret1',
+      vipId: 2,
+      expireTime: member.expireTime,
+    })
+    await enterAsUser(page, request, phone)
+    await openWallet(page)
+    await openPurchase(page)
+    const buy = topScreen(page)
+    await expect(buy.locator('.goods-buy__price')).toHaveText(`¥${member.price}`)
+    await transitionsEnded(page)
+    await screenshot(page, member.shot)
+
+    const created = page.waitForRequest('**/api/order/payment/order/create')
+    await buy.getByRole('button', { name: '确认购买' }).tap()
+    expect((await created).postDataJSON()).toMatchObject({ couponNum: 1 })
+    await expect(page.getByTestId('wx-pay-amount')).toHaveText(`￥${member.price}`)
+    await page.getByTestId('wx-pay-confirm').tap()
+    await expect(page.locator('.van-toast', { hasText: '购买成功' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
+  })
+}
 
 test('a cancelled payment leaves the order among the unpaid goods orders', async ({
   page,
