@@ -7,6 +7,8 @@ import {
   scrypt,
   timingSafeEqual,
 } from 'node:crypto'
+import { availableParallelism } from 'node:os'
+import { HashQueue, type HashKind } from './hash-queue.ts'
 
 const SCRYPT_KEY_LENGTH = 64
 /** scrypt's N as a power of two: N = 2^17 with r = 8 and p = 1 is OWASP's minimum. */
@@ -16,13 +18,24 @@ const SCRYPT_P = 1
 // Refuses stored parameters that would take the server's memory or time.
 const MAX_N = 2 ** 20
 
+// One queue for the process: its hashes share the one thread pool that computes them.
+const cores = availableParallelism()
+const hashing = new HashQueue({
+  cores,
+  parallel: Math.min(cores, Number(process.env.UV_THREADPOOL_SIZE) || 4),
+})
+
 interface ScryptParams {
   N: number
   r: number
   p: number
 }
 
-function scryptAsync(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
+function scryptAsync(password: string, salt: Buffer, params: ScryptParams, kind: HashKind): Promise<Buffer> {
+  return hashing.run(kind, () => scryptNow(password, salt, params))
+}
+
+function scryptNow(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below that for N = 2^17.
     const maxmem = 256 * params.N * params.r
@@ -51,11 +64,16 @@ export function sameText(a: string, b: string): boolean {
 /**
  * Stored form: `scrypt$<N>$<r>$<p>$<salt>$<key>`, salt and key in base64url, so that hashes made
  * with other parameters keep verifying. `cost` is N as a power of two; tests may pass a lower one.
+ * Hashing waits its turn in the process's queue and is refused (429) when the queue is full.
  */
-export async function hashPassword(password: string, cost = PASSWORD_HASH_COST): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost = PASSWORD_HASH_COST,
+  kind: HashKind = 'account',
+): Promise<string> {
   const salt = randomBytes(16)
   const params = { N: 2 ** cost, r: SCRYPT_R, p: SCRYPT_P }
-  const key = await scryptAsync(password, salt, params)
+  const key = await scryptAsync(password, salt, params, kind)
   return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64url')}$${key.toString('base64url')}`
 }
 
@@ -103,10 +121,11 @@ export async function verifyPassword(
   password: string,
   stored: string | null,
   cost = PASSWORD_HASH_COST,
+  kind: HashKind = 'account',
 ): Promise<boolean> {
   const parsed = parseHash(stored ?? dummyHash(cost))
   if (!parsed) return false
-  const actual = await scryptAsync(password, parsed.salt, parsed)
+  const actual = await scryptAsync(password, parsed.salt, parsed, kind)
   return stored !== null && parsed.key.length === actual.length && timingSafeEqual(parsed.key, actual)
 }
 

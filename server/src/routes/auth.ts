@@ -79,7 +79,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     const attempt = beginPasswordAttempt(ctx, phone, clientOf(request))
     const user = findUserByPhone(ctx, phone)
-    const matches = await verifyPassword(credentials, user?.password_hash ?? null, ctx.passwordHashCost)
+    const matches = await verifyPassword(
+      credentials,
+      user?.password_hash ?? null,
+      ctx.passwordHashCost,
+    ).catch((error: unknown) => {
+      attempt.abandoned()
+      throw error
+    })
     if (!user || !matches) {
       attempt.failed()
       throw badRequest(WRONG_LOGIN_MESSAGE)

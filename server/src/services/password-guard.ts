@@ -15,6 +15,8 @@ export interface PasswordAttempt {
   succeeded: () => void
   /** The password was wrong: it stays counted and may lock the account or the client. */
   failed: () => void
+  /** The password could not be checked (hashing refused or failed): the try does not count. */
+  abandoned: () => void
 }
 
 function locked(ctx: AppContext, phone: string, client: string): boolean {
@@ -37,10 +39,13 @@ export function beginPasswordAttempt(ctx: AppContext, phone: string, client: str
     recordEvent(ctx, 'password-fail-phone', phone),
     recordEvent(ctx, 'password-fail-client', client),
   ])()
+  const uncount = () => {
+    for (const id of counted) removeEvent(ctx, id)
+  }
   return {
     succeeded() {
       ctx.db.transaction(() => {
-        for (const id of counted) removeEvent(ctx, id)
+        uncount()
         clearEvents(ctx, 'password-fail-phone', phone)
       })()
     },
@@ -58,6 +63,9 @@ export function beginPasswordAttempt(ctx: AppContext, phone: string, client: str
           ctx.warn(`password login locked for client ${client}`)
         }
       })()
+    },
+    abandoned() {
+      ctx.db.transaction(uncount)()
     },
   }
 }
