@@ -201,7 +201,9 @@ describe('cash-out', () => {
         async (amounts) => {
           const { phone, token } = await newUser(10)
           await server.devRoutes.bindWechat(phone)
-          const tickets = await Promise.all(amounts.map((yuan) => ticket(token, `${yuan}.00`)))
+          // A user's payment password is checked one try at a time; the cash-outs run side by side.
+          const tickets: string[] = []
+          for (const yuan of amounts) tickets.push(await ticket(token, `${yuan}.00`))
           const created = await Promise.all(
             amounts.map((yuan, index) =>
               call('POST', CREATE, token, {

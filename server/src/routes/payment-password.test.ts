@@ -100,15 +100,17 @@ describe('verification', () => {
     expect((await post(token, VERIFY, { password: '135790', amount: '1' })).data).toEqual(expect.any(String))
   })
 
-  it('should count wrong tries sent side by side', async () => {
+  it('should check one of the tries sent side by side and refuse the others uncounted', async () => {
     const token = await newUser()
     await post(token, SET, { password: '135790' })
-    await Promise.all(
+    const answers = await Promise.all(
       Array.from({ length: 8 }, () => post(token, VERIFY, { password: '000001', amount: '1' })),
     )
-    expect(await post(token, VERIFY, { password: '135790', amount: '1' })).toMatchObject({
-      message: '支付密码错误次数过多，请30分钟后再试',
-    })
+    expect(answers.filter((answer) => answer.data === false)).toHaveLength(1)
+    expect(
+      answers.filter((answer) => answer.message === '支付密码错误次数过多，请30分钟后再试'),
+    ).toHaveLength(7)
+    expect((await post(token, VERIFY, { password: '135790', amount: '1' })).data).toEqual(expect.any(String))
   })
 
   it('should keep the failures of one user away from another', async () => {

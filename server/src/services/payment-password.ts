@@ -38,36 +38,66 @@ function lockedUntil(ctx: AppContext, userId: number): number {
   return row?.until ?? 0
 }
 
+// Users whose payment password is being checked right now, per server.
+const checking = new WeakMap<AppContext, Set<number>>()
+
 /**
- * Checks `password` against the stored hash under the lock-out. The try counts as a failure from
- * the start, so checks running side by side cannot pass the limit while their hashes are computed;
- * a right password takes its count back and clears the earlier failures.
+ * Checks `password` against the stored hash under the lock-out. Only one check of a user runs at a
+ * time, and the failures recorded, this try included, are counted before hashing: guesses sent
+ * side by side are refused before they are hashed, so they learn nothing and are not counted.
+ * A right password clears the count.
  */
 async function checkPassword(ctx: AppContext, userId: number, password: string): Promise<boolean> {
-  if (lockedUntil(ctx, userId) > ctx.now()) throw badRequest(PAYMENT_PASSWORD_LOCKED_MESSAGE)
-  ctx.db.prepare('INSERT INTO payment_password_failures (user_id, at) VALUES (?, ?)').run(userId, ctx.now())
-  const right =
-    SIX_DIGITS.test(password) &&
-    (await verifyPassword(password, storedHash(ctx, userId), ctx.passwordHashCost))
+  const running = checking.get(ctx) ?? new Set<number>()
+  checking.set(ctx, running)
+  if (running.has(userId)) throw badRequest(PAYMENT_PASSWORD_LOCKED_MESSAGE)
+  const failureId = ctx.db.transaction(() => {
+    if (lockedUntil(ctx, userId) > ctx.now()) return undefined
+    if (recentFailures(ctx, userId) >= PAYMENT_PASSWORD_MAX_FAILURES) {
+      lock(ctx, userId)
+      return undefined
+    }
+    return ctx.db
+      .prepare('INSERT INTO payment_password_failures (user_id, at) VALUES (?, ?)')
+      .run(userId, ctx.now()).lastInsertRowid
+  })()
+  if (failureId === undefined) throw badRequest(PAYMENT_PASSWORD_LOCKED_MESSAGE)
+
+  running.add(userId)
+  let right: boolean
+  try {
+    right =
+      SIX_DIGITS.test(password) &&
+      (await verifyPassword(password, storedHash(ctx, userId), ctx.passwordHashCost, 'payment'))
+  } catch (error) {
+    // Not checked (the hashing was refused or failed): the try does not count.
+    ctx.db.prepare('DELETE FROM payment_password_failures WHERE id = ?').run(failureId)
+    throw error
+  } finally {
+    running.delete(userId)
+  }
   ctx.db.transaction(() => {
-    if (right) {
-      ctx.db.prepare('DELETE FROM payment_password_failures WHERE user_id = ?').run(userId)
-      return
-    }
-    const failures = ctx.db
-      .prepare<[number, number], { n: number }>(
-        'SELECT COUNT(*) AS n FROM payment_password_failures WHERE user_id = ? AND at > ?',
-      )
-      .get(userId, ctx.now() - PAYMENT_PASSWORD_WINDOW_MS)
-    if ((failures?.n ?? 0) >= PAYMENT_PASSWORD_MAX_FAILURES) {
-      ctx.db
-        .prepare('INSERT OR REPLACE INTO payment_password_locks (user_id, until) VALUES (?, ?)')
-        .run(userId, ctx.now() + PAYMENT_PASSWORD_LOCK_MS)
-      ctx.db.prepare('DELETE FROM payment_password_failures WHERE user_id = ?').run(userId)
-      ctx.warn(`payment password locked for user ${userId}`)
-    }
+    if (right) ctx.db.prepare('DELETE FROM payment_password_failures WHERE user_id = ?').run(userId)
+    else if (recentFailures(ctx, userId) >= PAYMENT_PASSWORD_MAX_FAILURES) lock(ctx, userId)
   })()
   return right
+}
+
+function recentFailures(ctx: AppContext, userId: number): number {
+  const row = ctx.db
+    .prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM payment_password_failures WHERE user_id = ? AND at > ?',
+    )
+    .get(userId, ctx.now() - PAYMENT_PASSWORD_WINDOW_MS)
+  return row?.n ?? 0
+}
+
+function lock(ctx: AppContext, userId: number): void {
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO payment_password_locks (user_id, until) VALUES (?, ?)')
+    .run(userId, ctx.now() + PAYMENT_PASSWORD_LOCK_MS)
+  ctx.db.prepare('DELETE FROM payment_password_failures WHERE user_id = ?').run(userId)
+  ctx.warn(`payment password locked for user ${userId}`)
 }
 
 /** Sets the payment password; replacing one asks for the current one first. */
@@ -84,7 +114,7 @@ export async function setPaymentPassword(
     if (oldPassword === undefined || oldPassword === '') throw badRequest('请输入原支付密码')
     if (!(await checkPassword(ctx, userId, oldPassword))) throw badRequest('原支付密码错误')
   }
-  const hash = await hashPassword(password, ctx.passwordHashCost)
+  const hash = await hashPassword(password, ctx.passwordHashCost, 'payment')
   // Another setting may have landed while the hashes were computed; the password checked (or the
   // absence of one) is then no longer the stored one, and the later setting must not replace it.
   const stored = ctx.db.transaction(() => {
