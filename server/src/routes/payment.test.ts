@@ -217,7 +217,8 @@ describe('cash-out transfer', () => {
       'GET',
       `/dev/wechat/transfer?package=${encodeURIComponent(transferPackage)}`,
     )
-    expect(shown.body.data).toMatchObject({ amount: '12.34', userName: '张三', status: 'UNPAID' })
+    // WeChat hands over the amount less the fee (9 fen); the balance gives the whole amount.
+    expect(shown.body.data).toMatchObject({ amount: '12.25', userName: '张三', status: 'UNPAID' })
     expect(await balanceOf(token)).toBe('50.00')
 
     const done = await server.call('POST', '/dev/wechat/transfer-confirm', {

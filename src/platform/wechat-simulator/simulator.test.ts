@@ -119,9 +119,9 @@ describe('the transfer confirmation', () => {
     })
   }
 
-  it('should lower the balance once the user accepts the transfer', async () => {
+  it('should hand over the amount less the fee and take the whole amount once accepted', async () => {
     const confirming = transferOf('10.5')
-    expect(await text('wx-transfer-amount')).toBe('￥10.50')
+    expect(await text('wx-transfer-amount')).toBe('￥10.43')
     ;(await shown('wx-transfer-confirm')).click()
     await expect(confirming).resolves.toBeUndefined()
     expect(await fetchWallet()).toMatchObject({ availableBalance: '19.50' })
