@@ -63,7 +63,8 @@ export type Flag = 0 | 1 | boolean
 
 export interface NewUser {
   phone: string
-  password: string
+  /** None: the user signs in by SMS code or a development session only. */
+  password?: string
   nickname?: string
   avatarUrl?: string
   vipId?: number

@@ -113,9 +113,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/dev/users', async (request) => {
     const fields = bodyOf(request.body)
     const phone = phoneOf(fields)
-    const password = requiredString(fields, 'password')
+    // Without a password the user signs in by code; a team seeded member by member skips the hashing.
+    const password = optionalString(fields, 'password')
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
-    const passwordHash = await hashPassword(password, ctx.passwordHashCost)
+    const passwordHash = password === undefined ? null : await hashPassword(password, ctx.passwordHashCost)
     // Checked again: another creation of the number may have landed while the hash was computed.
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
     const user = createUser(ctx, {
