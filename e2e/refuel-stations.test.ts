@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
@@ -11,7 +11,7 @@ import {
   PHONE_POSITION,
   stationCards,
 } from './support/refuel.ts'
-import { enterAsVisitor, screenshot, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsVisitor, screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 const appPrices = async (page: Parameters<typeof stationCards>[0]) =>
   (await stationCards(page).locator('.station-card__app-price strong').allTextContents()).map(Number)
@@ -68,6 +68,35 @@ test.describe('with the phone at People’s Square', () => {
     expect(await stationCards(page).count()).toBeLessThan(prices.length)
   })
 
+  test('a sort change while the position is refused keeps the stations and asks for none', async ({
+    page,
+    context,
+  }) => {
+    await enterAsVisitor(page)
+    await openStations(page)
+    const names = stationCards(page).locator('.station-card__name')
+    const shown = await names.allTextContents()
+    expect(shown.length).toBeGreaterThan(1)
+    let asked = 0
+    page.on('request', (sent) => {
+      if (sent.url().includes('/api/order/station/list')) asked += 1
+    })
+    await context.clearPermissions()
+
+    await topScreen(page).getByRole('button', { name: '排序方式' }).tap()
+    await topScreen(page).getByRole('option', { name: '价格' }).tap()
+    const modal = page.getByRole('dialog').filter({ hasText: '权限已经被拒绝，' })
+    await expect(modal).toBeVisible()
+    await modal.getByRole('button', { name: '知道了' }).tap()
+    await expect(modal).toBeHidden()
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(names).toHaveText(shown)
+    await expect(topScreen(page).getByText('无法获取您的位置')).toHaveCount(0)
+    expect(asked).toBe(0)
+    await transitionsEnded(page)
+    await screenshot(page, 'refuel-list-sort-refused')
+  })
+
   test('a visitor sees the prices and the login footer, and typing asks for no quote', async ({ page }) => {
     await enterAsVisitor(page)
     await openStations(page)
@@ -117,7 +146,7 @@ test.describe('with the phone at People’s Square', () => {
     await screenshot(page, 'refuel-distance')
     await expectAccessible(page, 'station detail: distance warning')
     // A tap outside leaves it open.
-    await page.mouse.click(195, 80)
+    await page.touchscreen.tap(195, 80)
     await expect(warning).toBeVisible()
 
     const reloaded = page.waitForResponse('**/api/order/station/detail')

@@ -11,12 +11,13 @@ interface Call {
 }
 
 /** A list whose answers the test hands out one by one. */
-function setup(loading?: string) {
+function setup(loading?: string, clearOnFilter?: boolean) {
   const calls: Call[] = []
   const list = usePaginator<string, string>({
     filter: 'all',
     fallback: '加载失败',
     loading,
+    clearOnFilter,
     fetchPage: (filter, page) =>
       new Promise((resolve, reject) => calls.push({ filter, page, resolve, reject })),
   })
@@ -130,6 +131,43 @@ describe('usePaginator', () => {
     await settle()
     expect(list.items.value).toEqual(['paid-1'])
     expect(list.status.value).toBe('done')
+  })
+
+  it.each([
+    { name: 'keep the old rows meanwhile', clearOnFilter: false, meanwhile: ['all-1'] },
+    { name: 'empty at once', clearOnFilter: true, meanwhile: [] },
+  ])('should $name when the filter changes', async ({ clearOnFilter, meanwhile }) => {
+    const { list, answer } = setup(undefined, clearOnFilter)
+    const first = list.load()
+    answer(0, ['all-1'])
+    await first
+    const changed = list.setFilter('paid')
+    expect(list.items.value).toEqual(meanwhile)
+    expect(list.loaded.value).toBe(false)
+    answer(1, ['paid-1'], true)
+    await changed
+    expect(list.items.value).toEqual(['paid-1'])
+    expect(list.loaded.value).toBe(true)
+  })
+
+  it("should keep the old filter's rows when the new one's first page fails, and start the new one on more", async () => {
+    const testPlatform = installTestPlatform()
+    const { list, calls, answer } = setup()
+    const first = list.load()
+    answer(0, ['all-1'])
+    await first
+    const changed = list.setFilter('paid')
+    calls[1]!.reject(new ApiError('服务器繁忙'))
+    await changed
+    expect(list.items.value).toEqual(['all-1'])
+    expect(list.status.value).toBe('idle')
+    expect(testPlatform.toasts.map((toast) => toast.message)).toEqual(['服务器繁忙'])
+    // The rows are not the new filter's, so its list starts from its first page, not from their end.
+    const more = list.loadMore()
+    expect([calls[2]!.filter, calls[2]!.page]).toEqual(['paid', 1])
+    answer(2, ['paid-1'])
+    await more
+    expect(list.items.value).toEqual(['paid-1'])
   })
 
   it('should end a pull-down during a load at once, without a second request', async () => {

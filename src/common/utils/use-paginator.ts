@@ -22,6 +22,11 @@ export interface PaginatorOptions<T, F> {
   fallback: string
   /** Text of the blocking loading indicator while a first page loads; none when absent. */
   loading?: string
+  /**
+   * Empties the list the moment its filter changes. Otherwise the old rows stay until the new
+   * filter's first page arrives, and stay for good when it fails.
+   */
+  clearOnFilter?: boolean
 }
 
 export interface Paginator<T, F> {
@@ -36,11 +41,14 @@ export interface Paginator<T, F> {
   load(): Promise<void>
   /** The first page again, dropping whatever is on its way. */
   reload(): Promise<void>
-  /** The next page, when one may follow and none is on its way. */
+  /**
+   * The next page, when one may follow and none is on its way; over rows of an earlier filter, the
+   * current filter's first page.
+   */
   loadMore(): Promise<void>
   /** Pull-down: the first page again; while a page loads nothing starts and it ends at once. */
   refresh(): Promise<void>
-  /** Shows the list of another filter; pages of the old filter that arrive later are dropped. */
+  /** Loads the list of another filter; pages of the old filter that arrive later are dropped. */
   setFilter(filter: F): Promise<void>
   /** Asks again for the page that failed. */
   retry(): Promise<void>
@@ -93,10 +101,11 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
         if (own !== run) return
         endIndicator()
         if (page === 1 && items.value.length > 0) {
-          // A refresh over rows on screen: they stay as they were, and the failure is said over
-          // them, since the list's end, where its own message would stand, may be out of sight.
-          nextPage = rowsEnd.nextPage
-          status.value = rowsEnd.status
+          // A refresh or a filter change over rows on screen: they stay as they were, and the
+          // failure is said over them, since the list's end, where its own message would stand,
+          // may be out of sight. Rows of another filter have no end to go on from.
+          nextPage = loaded.value ? rowsEnd.nextPage : 1
+          status.value = loaded.value ? rowsEnd.status : 'idle'
           toastError(error, options.fallback)
           return
         }
@@ -129,15 +138,15 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
     load: () => inFlight ?? startOver(),
     reload: startOver,
     loadMore() {
-      if (inFlight || status.value !== 'idle' || !loaded.value) return inFlight ?? Promise.resolve()
-      return fetch(nextPage)
+      if (inFlight || status.value !== 'idle') return inFlight ?? Promise.resolve()
+      if (loaded.value) return fetch(nextPage)
+      return items.value.length > 0 ? startOver() : Promise.resolve()
     },
     refresh: () => (inFlight ? Promise.resolve() : startOver()),
     setFilter(value: F) {
       filter.value = value
-      // The old filter's rows would read as the new one's.
-      items.value = []
       loaded.value = false
+      if (options.clearOnFilter) items.value = []
       return startOver()
     },
     retry() {

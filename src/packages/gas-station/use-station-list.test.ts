@@ -52,6 +52,23 @@ describe('useStationList', () => {
     expect(phone.toasts).toEqual([])
   })
 
+  it('should keep the stations when a sort change finds no position, and ask for none', async () => {
+    const phone = installTestPlatform()
+    const { list, services, answers } = setUp()
+    const first = list.list.load()
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    answers[0]!([station(1), station(2)])
+    await first
+    services.locate.mockResolvedValueOnce(null)
+    await list.chooseOption(1, 2)
+    expect(services.fetchStationList).toHaveBeenCalledOnce()
+    expect(list.list.items.value.map((item) => item.stationId)).toEqual([1, 2])
+    expect(list.sortOrder.value).toBe(2)
+    expect(list.list.status.value).not.toBe('error')
+    expect(phone.toasts).toEqual([])
+    expect(phone.loading.visible).toBe(false)
+  })
+
   it('should push one detail screen for a burst of taps on station cards', async () => {
     vi.useFakeTimers()
     const phone = installTestPlatform()

@@ -81,6 +81,8 @@ describe('team members paging', () => {
     // Joined after that week ended: the week has nobody.
     chooseQuick({ label: '近一周', days: 7 })
     expect(activeQuick.value).toBe('近一周')
+    // The rows of the whole history would read as the week's.
+    expect(members.items.value).toEqual([])
     await stale
     await vi.waitFor(() => expect(members.loaded.value).toBe(true))
     expect(members.items.value).toEqual([])

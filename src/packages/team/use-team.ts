@@ -38,6 +38,8 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
   const members = usePaginator<TeamMemberRow, DateRange | null>({
     filter: null,
     fallback: '加载失败',
+    // The rows of another period would read as this one's.
+    clearOnFilter: true,
     async fetchPage(range, pageNum) {
       const page = await services.fetchTeamMembers({ pageNum, pageSize: PAGE_SIZE, ...rangeFields(range) })
       const records = Array.isArray(page?.records) ? page.records : []
