@@ -1,8 +1,29 @@
-import { expect } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { devRoutes } from '../contract/dev-routes.ts'
 import { enterAsUser } from './support/home.ts'
-import { screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { newPhone } from './support/login.ts'
+import { nextFrame, screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 const DISTRIBUTOR = '13800000003'
+
+/** A finger's swipe up across an area, from near its bottom to near its top, as to scroll on. */
+async function swipeUp(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox()
+  if (!box) throw new Error('the area to swipe is not on screen')
+  const x = box.x + box.width / 2
+  const [from, to] = [box.y + box.height * 0.8, box.y + box.height * 0.2]
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  const steps = 8
+  for (let step = 1; step <= steps; step += 1) {
+    await touch('touchMove', from + ((to - from) * step) / steps)
+    await nextFrame(page)
+  }
+  await touch('touchEnd')
+  await session.detach()
+}
 
 test("the distributor's team over the last week", async ({ page, request }) => {
   await enterAsUser(page, request, DISTRIBUTOR)
@@ -38,4 +59,43 @@ test("the distributor's team over the last week", async ({ page, request }) => {
 
   await team.getByRole('button', { name: '清除日期' }).tap()
   await expect(week).toHaveAttribute('aria-pressed', 'false')
+})
+
+test('a team of 45 scrolled to its end with a finger shows every member, each page asked once', async ({
+  page,
+  request,
+}, info) => {
+  const dev = devRoutes(request)
+  const leader = newPhone(info)
+  const { inviteCode } = await dev.createUser({
+    phone: leader,
+    levelKey: 1,
+    distributed: 1,
+    distributeCount: 1,
+  })
+  for (let member = 0; member < 45; member += 1) {
+    await dev.createUser({ phone: newPhone(info), parentInviteCode: inviteCode })
+  }
+  const pages: number[] = []
+  page.on('request', (sent) => {
+    if (sent.url().endsWith('getTeamMemberPerformance')) pages.push(sent.postDataJSON().pageNum as number)
+  })
+
+  await enterAsUser(page, request, leader)
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await topScreen(page).locator('.mine-menu__row', { hasText: '我的团队' }).tap()
+  const team = topScreen(page)
+  await expect(team.locator('.team-summary__value').nth(2)).toHaveText('45')
+  const rows = team.locator('.team-table__row:not(.team-table__row--head)')
+  await expect(rows).toHaveCount(20)
+
+  // A page asks for the next one only when its end is in sight: swiping on until every row is in.
+  await expect(async () => {
+    await swipeUp(page, team.locator('.scroll-area'))
+    await expect(rows).toHaveCount(45, { timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  await expect(team.getByText('没有更多了')).toBeInViewport()
+  expect(pages).toEqual([1, 2, 3])
+  await transitionsEnded(page)
+  await screenshot(page, 'team-end')
 })

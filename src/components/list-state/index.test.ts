@@ -1,0 +1,92 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ListStatus } from '@/common/utils/use-paginator'
+import ListState from './index.vue'
+
+let inSight = false
+let observers: FakeObserver[] = []
+
+/** The browser's observer as the test sets the scene: a target is reported a moment after it is observed. */
+class FakeObserver {
+  readonly targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    observers.push(this)
+  }
+  observe(target: Element) {
+    this.targets.add(target)
+    queueMicrotask(() => this.report(target))
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  report(target: Element) {
+    if (!this.targets.has(target)) return
+    const entry = { target, isIntersecting: inSight } as IntersectionObserverEntry
+    this.callback([entry], this as unknown as IntersectionObserver)
+  }
+}
+
+/** The list's end comes into sight: the user scrolls there, or its covered screen is shown again. */
+function comeIntoSight() {
+  inSight = true
+  for (const observer of observers) for (const target of observer.targets) observer.report(target)
+}
+
+const paged = (status: ListStatus, count = 20) =>
+  mount(ListState, { props: { status, message: '', count, loaded: true, paged: true } })
+
+describe('ListState of a paged list', () => {
+  beforeEach(() => {
+    inSight = false
+    observers = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each<{ status: ListStatus; text: string; tap: 'asks for more' | 'does nothing' }>([
+    { status: 'idle', text: '加载更多', tap: 'asks for more' },
+    { status: 'loading', text: '加载中...', tap: 'does nothing' },
+    { status: 'done', text: '没有更多了', tap: 'does nothing' },
+  ])('should end with $text while $status, where a tap $tap', async ({ status, text, tap }) => {
+    const wrapper = paged(status)
+    const indicator = wrapper.find('.list-state__more')
+    expect(indicator.text()).toBe(text)
+    await indicator.trigger('click')
+    expect(wrapper.emitted('more') ?? []).toHaveLength(tap === 'asks for more' ? 1 : 0)
+  })
+
+  it('should ask for more when a page arrives with the end in sight, else once the end comes into sight', async () => {
+    inSight = true
+    const near = paged('loading', 3)
+    await near.setProps({ status: 'idle', count: 5 })
+    await flushPromises()
+    expect(near.emitted('more')).toHaveLength(1)
+
+    inSight = false
+    const far = paged('loading')
+    await far.setProps({ status: 'idle', count: 40 })
+    await flushPromises()
+    expect(far.emitted('more')).toBeUndefined()
+    comeIntoSight()
+    expect(far.emitted('more')).toHaveLength(1)
+  })
+
+  it('should ask once for more when the list is drawn with its end in sight', async () => {
+    inSight = true
+    const wrapper = paged('idle', 5)
+    await flushPromises()
+    expect(wrapper.emitted('more')).toHaveLength(1)
+  })
+
+  it('should never ask for more while the next page loads or after the last one', async () => {
+    inSight = true
+    const wrapper = paged('loading')
+    await wrapper.setProps({ status: 'done' })
+    await flushPromises()
+    comeIntoSight()
+    expect(wrapper.emitted('more')).toBeUndefined()
+  })
+})
