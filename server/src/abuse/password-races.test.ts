@@ -47,7 +47,7 @@ function post(path: string, body: object, token?: string, agent?: Agent): Promis
 }
 
 function send(
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   path: string,
   body: object | undefined,
   token?: string,
@@ -195,21 +195,43 @@ describe('hashing under a burst of payment-password checks', () => {
     expect(hashed.length).toBeLessThanOrEqual(availableParallelism())
   }, 30_000)
 
-  it('should not count a password login refused as busy against the account', async () => {
-    await listening(17)
-    const phone = '13512348888'
-    await server!.devRoutes.createUser({ phone, password: 'abc123' })
-    const login = (credentials: string) => post(LOGIN, { authType: 1, userKey: phone, credentials })
-    const registrations = Array.from({ length: 2 * availableParallelism() }, (_, index) =>
-      post('/api/member/user/auth/register', {
-        phone: `1341234${String(index).padStart(4, '0')}`,
-        password: 'abc123',
-        confirmPassword: 'abc123',
-      }),
-    )
-    expect(await login('wrong1')).toMatchObject({ status: 429, code: '429', message: BUSY })
-    await Promise.all(registrations)
-    for (let n = 0; n < 4; n += 1) expect((await login('wrong1')).message).toBe('账号或密码错误')
-    expect((await login('abc123')).code).toBe('200')
-  }, 30_000)
+  it.each([
+    {
+      name: 'a password login',
+      wrong: '账号或密码错误',
+      tryWith: (phone: string, password: string) =>
+        post(LOGIN, { authType: 1, userKey: phone, credentials: password }),
+    },
+    {
+      name: 'the old password of a change',
+      wrong: '原密码错误',
+      tryWith: (_phone: string, oldPassword: string, token: string) =>
+        send(
+          'PUT',
+          '/api/member/member-user/update-id',
+          { oldPassword, password: 'new123', confirmPassword: 'new123' },
+          token,
+        ),
+    },
+  ])(
+    'should not count $name refused as busy against the account',
+    async ({ wrong, tryWith }) => {
+      await listening(17)
+      const phone = '13512348888'
+      await server!.devRoutes.createUser({ phone, password: 'abc123' })
+      const token = (await server!.devRoutes.session(phone)).accessToken
+      const registrations = Array.from({ length: 2 * availableParallelism() }, (_, index) =>
+        post('/api/member/user/auth/register', {
+          phone: `1341234${String(index).padStart(4, '0')}`,
+          password: 'abc123',
+          confirmPassword: 'abc123',
+        }),
+      )
+      expect(await tryWith(phone, 'wrong1', token)).toMatchObject({ status: 429, code: '429', message: BUSY })
+      await Promise.all(registrations)
+      for (let n = 0; n < 4; n += 1) expect((await tryWith(phone, 'wrong1', token)).message).toBe(wrong)
+      expect((await tryWith(phone, 'abc123', token)).code).toBe('200')
+    },
+    30_000,
+  )
 })

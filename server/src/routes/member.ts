@@ -39,7 +39,13 @@ async function changePassword(
   // The old password is the login password: guesses here count against the login's lock-out, or
   // a session would let them go on without end.
   const attempt = beginPasswordAttempt(ctx, user.phone, client)
-  if (!(await verifyPassword(oldPassword, user.password_hash, ctx.passwordHashCost))) {
+  const matches = await verifyPassword(oldPassword, user.password_hash, ctx.passwordHashCost).catch(
+    (error: unknown) => {
+      attempt.abandoned()
+      throw error
+    },
+  )
+  if (!matches) {
     attempt.failed()
     throw badRequest('原密码错误')
   }
