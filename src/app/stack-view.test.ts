@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small screens made for the test */
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { debounce } from '@/common/utils/debounce'
+import { installPlatform, platform } from '@/platform'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, onPullDownRefresh } from './page-lifecycle'
 import { nextTask } from './scheduling'
 import { createScreenStack } from './screen-stack'
@@ -36,12 +37,23 @@ const MineScreen = defineComponent({
   },
 })
 
+/** A screen whose button opens the agreement through the navigation debounce, as screens do. */
+const TappingScreen = defineComponent({
+  setup() {
+    const open = debounce(() => platform.navigation.push('/packages/user/agreement'))
+    onPageUnload(() => open.cancel())
+    return () => h('button', { class: 'screen-tapping', onClick: () => open() }, 'tap')
+  },
+})
+
 function setup(props: { firstScreensLater?: boolean } = {}) {
   events.length = 0
   const screens: ScreenRegistry = {
     'pages/login/index': { component: screen('login') },
     'pages/home/index': { component: screen('home') },
     'pages/mine/index': { component: MineScreen },
+    'pages/consultation/index': { component: TappingScreen },
+    'packages/cooperation/cooperation': { component: TappingScreen },
     'packages/user/agreement': { load: async () => ({ default: screen('agreement') }) },
   }
   const stack = createScreenStack({ isRegistered: (path) => path in screens, strict: true })
@@ -150,5 +162,38 @@ describe('StackView', () => {
     stack.switchTab('/pages/home/index')
     await flushPromises()
     expect(wrapper.find('.screen-home').exists()).toBe(true)
+  })
+
+  describe('a pending tap', () => {
+    afterEach(() => vi.useRealTimers())
+    const top = (stack: ReturnType<typeof setup>['stack']) => stack.top?.path
+
+    it('should still act when its screen was covered and uncovered before the debounce ran out', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { stack, wrapper } = setup()
+      stack.switchTab('/pages/consultation/index')
+      await flushPromises()
+      await wrapper.find('.screen-tapping').trigger('click')
+      stack.push('/packages/cooperation/cooperation')
+      await flushPromises()
+      expect(top(stack)).toBe('packages/cooperation/cooperation')
+      stack.back()
+      await flushPromises()
+      vi.advanceTimersByTime(350)
+      expect(top(stack)).toBe('packages/user/agreement')
+    })
+
+    it('should be dropped when its screen has left before the debounce ran out', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { stack, wrapper } = setup()
+      stack.switchTab('/pages/home/index')
+      stack.push('/packages/cooperation/cooperation')
+      await flushPromises()
+      await wrapper.find('.screen-tapping').trigger('click')
+      stack.back()
+      await flushPromises()
+      vi.advanceTimersByTime(1000)
+      expect(stack.entries.map((entry) => entry.path)).toEqual(['pages/home/index'])
+    })
   })
 })
