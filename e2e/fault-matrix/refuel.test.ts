@@ -167,7 +167,11 @@ faultMatrix([
       await stationsShown(page)
       await expect(stationCards(page).first()).not.toContainText(NEAR_STATION)
     },
-    retry: retryList,
+    // The nearest-first stations stay after the failure: the user chooses the price order again.
+    retry: async (page) => {
+      await topScreen(page).getByRole('button', { name: '排序方式' }).tap()
+      await topScreen(page).getByRole('option', { name: '价格' }).tap()
+    },
   },
   {
     screen: '油站详情 · 打开',
@@ -266,7 +270,7 @@ faultMatrix([
       )
       await pendingShown(page)
     },
-    retry: retryList,
+    // The orders of "全部" stay after the failure: the user taps the tab again.
   },
   {
     screen: '加油订单 · 取消订单',
