@@ -5,16 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildProduction, projectRoot } from '../bench/build.ts'
 import { measureBytes, type BuiltChunk, type BuiltFile, type BytesReport } from '../bench/bytes.ts'
 import { checkBytes, loadBudgets } from '../bench/budgets.ts'
+import { SHORT_TIMEOUT_KEY } from '../contract/test-hooks.ts'
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 // One production build into a temporary folder; the unit tests run before the project's own build.
 describe('bundle budgets (bench/budgets.json)', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'app-budget-'))
+  let built: BuiltFile[]
   let report: BytesReport
 
   beforeAll(async () => {
-    report = measureBytes(await buildProduction(outDir), projectRoot)
+    built = await buildProduction(outDir)
+    report = measureBytes(built, projectRoot)
   }, 60000)
 
   afterAll(() => rmSync(outDir, { recursive: true, force: true }))
@@ -46,6 +49,14 @@ describe('bundle budgets (bench/budgets.json)', () => {
   it('should put the four tabs, fetched together ahead of use, in one lazy chunk', () => {
     const tabs = report.lazy.filter((chunk) => chunk.file.startsWith('assets/tabs-'))
     expect(tabs).toHaveLength(1)
+  })
+
+  it("should wait a minute for every answer and carry no journey's shorter time-out", () => {
+    const code = built.map((file) => (file.type === 'chunk' ? file.code : '')).join('\n')
+    // The time-out's constant, whatever name the minifier gave it.
+    const name = /AbortSignal\.timeout\((?:[^()]|\(\))*?([\w$]+)\)/.exec(code)?.[1] ?? '?'
+    expect(code).toMatch(new RegExp(`[,\\s]${name.replace(/\$/g, '\\$')}=(60000|6e4)[,;]`))
+    expect(code).not.toContain(SHORT_TIMEOUT_KEY)
   })
 })
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '@/platform'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { startLiveBackEnd, type LiveBackEnd } from '@/testing/back-end'
 import { ApiError, handleResponse, request } from './request'
@@ -130,18 +131,26 @@ describe('request against the development back end', () => {
     },
   )
 
-  it('reports a lost answer with the network up, and hides the loading indicator', async () => {
-    await backEnd.signIn()
-    phone.platform.feedback.showLoading('正在加载')
-    await backEnd.dev('POST', '/dev/fault', { path: BY_ID, kind: 'drop' })
-    const error = (await request({ url: BY_ID }).catch((reason: unknown) => reason)) as ApiError
-    expect([error.message, error.shown, phone.loading.visible, phone.modals.length]).toEqual([
-      '网络请求失败，请稍后重试',
-      false,
-      false,
-      0,
-    ])
-  })
+  it.each([
+    ['a dropped connection', { kind: 'drop' }],
+    // The layer's own time-out, shortened as journeys shorten it; the answer would come whole.
+    ['its own time-out', { kind: 'slow', delayMs: 1000 }, 100],
+  ])(
+    'reports a call without an answer (%s) with the network up, and hides the loading indicator',
+    async (_, fault, timeoutMs?: number) => {
+      await backEnd.signIn()
+      if (timeoutMs) installPlatform({ http: { ...phone.platform.http, timeoutMs: () => timeoutMs } })
+      phone.platform.feedback.showLoading('正在加载')
+      await backEnd.dev('POST', '/dev/fault', { path: BY_ID, ...fault })
+      const error = (await request({ url: BY_ID }).catch((reason: unknown) => reason)) as ApiError
+      expect([error.message, error.shown, phone.loading.visible, phone.modals.length]).toEqual([
+        '网络请求失败，请稍后重试',
+        false,
+        false,
+        0,
+      ])
+    },
+  )
 
   it('shows the no-network modal and marks the error as shown when the phone is offline', async () => {
     await backEnd.signIn()

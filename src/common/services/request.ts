@@ -95,7 +95,7 @@ async function send(url: string, init: RequestInit): Promise<ApiEnvelope> {
   try {
     response = await platform.http.fetch(AppConfig.APP_API_URL + url, {
       ...init,
-      signal: AbortSignal.timeout(TIMEOUT_MS),
+      signal: AbortSignal.timeout(platform.http.timeoutMs?.() ?? TIMEOUT_MS),
     })
   } catch (error) {
     throw new NoResponse(error instanceof Error ? error.message : '')
