@@ -36,32 +36,38 @@ async function openPolicy(page: Page, link: '《用户协议》' | '《隐私政
   await page.locator('.agreement-line').getByRole('button', { name: link }).tap()
 }
 
-test('the user agreement shows the seeded text sanitised: planted scripts and handlers do nothing', async ({
-  page,
-  request,
-}) => {
-  // A run beside this one may have planted its part already: the seeded text is what is left without it.
-  const seeded = (await readPolicy(request, 'user_agreement')).split(HOSTILE_HTML).join('')
-  const dialogs: string[] = []
-  page.on('dialog', (dialog) => dialogs.push(dialog.message()))
-  // Others read this text too: the seeded part stays, the planted part is taken out again.
-  await writePolicy(request, 'user_agreement', seeded + HOSTILE_HTML)
-  try {
-    await openPolicy(page, '《用户协议》')
-    const text = page.locator('article.policy-view__text')
-    await expect(text.getByText('附加条款')).toBeVisible()
-    await expect(navTitle(page)).toHaveText('用户协议')
-    await expect(text.getByRole('heading').first()).toBeVisible()
-    expect(await text.locator('script, [onerror], [style], iframe').count()).toBe(0)
-    await expect(text.getByText('危险链接')).not.toHaveAttribute('href')
-    await text.getByText('危险链接').tap()
-    await expect(text.getByRole('img', { name: '标记' })).toBeVisible()
-    expect(await page.evaluate(() => (window as { __planted?: string }).__planted)).toBeUndefined()
-    expect(dialogs).toEqual([])
-    await expectAccessible(page, 'user agreement')
-  } finally {
-    await writePolicy(request, 'user_agreement', seeded)
-  }
+test.describe('planted server text', () => {
+  // Parsing the text to sanitise it sets the planted handlers on an inert copy, whose page policy
+  // refuses them: reported, never run.
+  test.use({ expectedViolations: /^(script-src-attr: inline|Executing inline event handler .*)$/ })
+
+  test('the user agreement shows the seeded text sanitised: planted scripts and handlers do nothing', async ({
+    page,
+    request,
+  }) => {
+    // A run beside this one may have planted its part already: the seeded text is what is left without it.
+    const seeded = (await readPolicy(request, 'user_agreement')).split(HOSTILE_HTML).join('')
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => dialogs.push(dialog.message()))
+    // Others read this text too: the seeded part stays, the planted part is taken out again.
+    await writePolicy(request, 'user_agreement', seeded + HOSTILE_HTML)
+    try {
+      await openPolicy(page, '《用户协议》')
+      const text = page.locator('article.policy-view__text')
+      await expect(text.getByText('附加条款')).toBeVisible()
+      await expect(navTitle(page)).toHaveText('用户协议')
+      await expect(text.getByRole('heading').first()).toBeVisible()
+      expect(await text.locator('script, [onerror], [style], iframe').count()).toBe(0)
+      await expect(text.getByText('危险链接')).not.toHaveAttribute('href')
+      await text.getByText('危险链接').tap()
+      await expect(text.getByRole('img', { name: '标记' })).toBeVisible()
+      expect(await page.evaluate(() => (window as { __planted?: string }).__planted)).toBeUndefined()
+      expect(dialogs).toEqual([])
+      await expectAccessible(page, 'user agreement')
+    } finally {
+      await writePolicy(request, 'user_agreement', seeded)
+    }
+  })
 })
 
 test('the privacy policy falls back to its sandboxed web page when the back end is down', async ({

@@ -85,8 +85,11 @@ const INPUT_EVENTS = [
  */
 export const test = base.extend<{
   contentPolicy: { violations: () => Promise<string[]> }
+  /** Reports a journey expects, such as the blocked handlers of planted server text. */
+  expectedViolations: RegExp | null
   trustedInput: void
 }>({
+  expectedViolations: [null, { option: true }],
   trustedInput: [
     async ({ page }, use) => {
       await page.addInitScript((kinds) => {
@@ -111,7 +114,7 @@ export const test = base.extend<{
     { auto: true },
   ],
   contentPolicy: [
-    async ({ page }, use) => {
+    async ({ page, expectedViolations }, use) => {
       const fromConsole: string[] = []
       page.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) fromConsole.push(message.text())
@@ -129,7 +132,8 @@ export const test = base.extend<{
         return [...fromConsole, ...fromPage]
       }
       await use({ violations })
-      expect(await violations()).toEqual([])
+      const unexpected = (await violations()).filter((violation) => !expectedViolations?.test(violation))
+      expect(unexpected).toEqual([])
     },
     { auto: true },
   ],
