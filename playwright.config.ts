@@ -1,10 +1,21 @@
 import { mkdtempSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { findChromium, phone } from './e2e/chromium.ts'
 
-const port = process.env.E2E_PORT ?? '3100'
+/** A port nothing listens on now. */
+async function freePort(): Promise<string> {
+  const server = createServer()
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  await new Promise((resolve) => server.close(resolve))
+  return String(port)
+}
+
+// Workers load this file again: they inherit the chosen port and folder through the environment.
+const port = process.env.E2E_PORT || (process.env.E2E_PORT = await freePort())
 // A fresh database for every run; journeys use a new phone number each.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'app-e2e-'))
 process.env.E2E_DATA_DIR = dataDir

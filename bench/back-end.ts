@@ -20,8 +20,8 @@ export interface Session {
 }
 
 /**
- * The development back end as its own process (as `npm start` runs it), on a free port with a
- * fresh seeded database, serving the given build.
+ * The development back end as its own process (as `npm start` runs it), on `BENCH_PORT` or else a
+ * free port, with a fresh seeded database, serving the given build.
  */
 export async function startBackEnd(distDir: string): Promise<BackEnd> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-data-'))
@@ -30,7 +30,7 @@ export async function startBackEnd(distDir: string): Promise<BackEnd> {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: process.env.BENCH_PORT || '0',
       DEV_ROUTES: '1',
       DATA_DIR: dataDir,
       DIST_DIR: distDir,

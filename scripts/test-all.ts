@@ -96,7 +96,15 @@ if (vitest) {
   if (!vitestOk && failed === before) failed += 1
 } else if (!vitestOk) failed += 1
 
-const built = run('build', 'npx', ['vite', 'build', '--mode', 'simulator'])
+// Into the folder the journeys' server serves; ports and the database folder are the journeys' own.
+const built = run('build', 'npx', [
+  'vite',
+  'build',
+  '--mode',
+  'simulator',
+  '--outDir',
+  process.env.DIST_DIR || 'dist',
+])
 if (!built) failed += 1
 
 if (built) {

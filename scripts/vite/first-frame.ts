@@ -28,7 +28,10 @@ function pathOf(url: string): string | null {
   }
 }
 
-/** The built folder over HTTP on a free local port; an unknown address answers 404. */
+/**
+ * The built folder over HTTP on `FIRST_FRAME_PORT` or else a free local port; an unknown address
+ * answers 404.
+ */
 async function serveFolder(dir: string): Promise<{ server: Server; url: string }> {
   const root = normalize(dir + sep)
   const server = createServer((request, response) => {
@@ -41,7 +44,8 @@ async function serveFolder(dir: string): Promise<{ server: Server; url: string }
     response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
     response.end(readFileSync(file))
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const port = Number(process.env.FIRST_FRAME_PORT) || 0
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }
 }
 
