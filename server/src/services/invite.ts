@@ -2,6 +2,7 @@ import QRCode from 'qrcode'
 import type { AppContext } from '../context.ts'
 import { chinaDateTime } from '../lib/china-time.ts'
 import { notFound } from '../lib/http-error.ts'
+import { currentLevel } from './users.ts'
 
 export interface InviteRecordRow {
   phone: string
@@ -13,14 +14,18 @@ export interface InviteRecordRow {
 /** The users this user brought in, newest first. */
 export function listInvitedUsers(ctx: AppContext, userId: number): InviteRecordRow[] {
   const rows = ctx.db
-    .prepare<[number], { phone: string; vip_id: number; level_key: number; created_at: number }>(
-      `SELECT phone, vip_id, level_key, created_at FROM users WHERE inviter_id = ?
+    .prepare<
+      [number],
+      { phone: string; vip_id: number; expire_time: string | null; level_key: number; created_at: number }
+    >(
+      `SELECT phone, vip_id, expire_time, level_key, created_at FROM users WHERE inviter_id = ?
        ORDER BY created_at DESC, id DESC`,
     )
     .all(userId)
+  const now = ctx.now()
   return rows.map((row) => ({
     phone: row.phone,
-    vipLevel: row.vip_id,
+    vipLevel: currentLevel(row, now),
     levelKey: row.level_key,
     registerTime: chinaDateTime(row.created_at),
   }))

@@ -67,7 +67,7 @@ const COMMON_LEVEL = 1
  * The first moment a paid membership no longer covers. An end written as a date covers the whole
  * of that day of China's calendar; one with a time ends at that moment of China's clock.
  */
-function membershipEndsAt(expireTime: string): number | undefined {
+export function membershipEndsAt(expireTime: string): number | undefined {
   const end = parseChinaTime(expireTime)
   if (end === undefined) return end
   return /^\d{4}-\d{2}-\d{2}$/.test(expireTime) ? endOfChinaDay(end) + 1 : end
@@ -84,7 +84,12 @@ export function isCurrentMember(user: Pick<UserRow, 'vip_id' | 'expire_time'>, n
   return endsAt !== undefined && now < endsAt
 }
 
-/** The user as the app reads them at `now`: a lapsed membership comes as the common level. */
+/** The level a user holds at `now`, the one every screen shows: a lapsed membership is the common level. */
+export function currentLevel(user: Pick<UserRow, 'vip_id' | 'expire_time'>, now: number): number {
+  return user.vip_id > COMMON_LEVEL && !isCurrentMember(user, now) ? COMMON_LEVEL : user.vip_id
+}
+
+/** The user as the app reads them at `now`. */
 export function toUserRecord(row: UserRow, now: number): UserRecord {
   return {
     id: row.id,
@@ -92,7 +97,7 @@ export function toUserRecord(row: UserRow, now: number): UserRecord {
     nickname: row.nickname,
     avatarUrl: row.avatar_url,
     couponCount: row.coupon_count,
-    vipId: row.vip_id > COMMON_LEVEL && !isCurrentMember(row, now) ? COMMON_LEVEL : row.vip_id,
+    vipId: currentLevel(row, now),
     expireTime: row.expire_time,
     levelKey: row.level_key,
     distributed: row.distributed,
