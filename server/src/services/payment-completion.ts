@@ -3,7 +3,7 @@ import type { AppContext } from '../context.ts'
 import { chinaDay, inChina, parseChinaTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { settleGoodsOrder } from './goods-orders.ts'
-import { findUserById, isCurrentMember } from './users.ts'
+import { currentLevel, findUserById, isCurrentMember, membershipEndsAt } from './users.ts'
 import { BALANCE_TOO_LOW, planOfLevel, type PaymentOrderRow } from './payment.ts'
 import { cashoutRemark } from './wallet.ts'
 
@@ -23,21 +23,42 @@ export function orderByTransferPackage(ctx: AppContext, transferPackage: string)
   return order
 }
 
+/** Whole days of China's calendar from today up to the first day the membership no longer covers. */
+function daysLeft(expireTime: string | null, now: number): number {
+  const endsAt = expireTime === null ? undefined : membershipEndsAt(expireTime)
+  if (endsAt === undefined) return 0
+  return Math.max(0, inChina(endsAt).startOf('day').diff(inChina(now).startOf('day'), 'day'))
+}
+
 /**
- * A membership runs on from its current end when the same level is renewed while it still runs,
- * else from today; either way it ends on a day of China's calendar.
+ * Renewing the level held runs on from its end; a higher level starts today and keeps the days
+ * left of the lower one, day for day. A lower level is refused when ordered, but one paid before
+ * an upgrade can still be reported after it: that money then runs on after the higher level, as
+ * it would had the two payments been reported the other way round. Every end is a China day.
  */
 function grantMembership(ctx: AppContext, order: PaymentOrderRow): void {
   const vipId = order.vip_id ?? 0
   const plan = planOfLevel(ctx, vipId)
   const user = order.user_id === null ? undefined : findUserById(ctx, order.user_id)
   if (!plan || !user) throw badRequest('会员等级不存在')
-  const renewing = user.vip_id === vipId && isCurrentMember(user, ctx.now())
-  const currentEnd = renewing && user.expire_time !== null ? parseChinaTime(user.expire_time) : undefined
-  const from = inChina(currentEnd ?? ctx.now())
+  const now = ctx.now()
+  const held = currentLevel(user, now)
+  let level = vipId
+  let from = inChina(now)
+  let carried = 0
+  if (held >= vipId) {
+    const end = user.expire_time === null ? undefined : parseChinaTime(user.expire_time)
+    // A current membership without an end already covers every day to come.
+    if (end === undefined) return
+    level = held
+    from = inChina(end)
+  } else if (isCurrentMember(user, now)) {
+    carried = daysLeft(user.expire_time, now)
+  }
+  const ends = from.add(plan.expire_months, 'month').add(carried, 'day')
   ctx.db
     .prepare('UPDATE users SET vip_id = ?, expire_time = ? WHERE id = ?')
-    .run(vipId, chinaDay(from.add(plan.expire_months, 'month').valueOf()), user.id)
+    .run(level, chinaDay(ends.valueOf()), user.id)
 }
 
 /** What WeChat tells the operator once the user has paid: the order is paid and takes effect. */

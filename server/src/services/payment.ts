@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../lib/http-error.ts'
 import { newOrderNo } from '../lib/order-numbers.ts'
 import { findPack, GOODS_SOLD_OUT, unitPriceFor } from './goods.ts'
 import { openGoodsOrder } from './goods-orders.ts'
+import { currentLevel, findUserById } from './users.ts'
 import { availableFen } from './wallet.ts'
 import { consumeWithdrawTicket } from './payment-password.ts'
 
@@ -16,6 +17,7 @@ export const ORDER_NOT_FOUND = '订单不存在'
 export const CHANNEL_REFUSED = '暂不支持该支付方式'
 export const PRICE_CHANGED = '商品价格已变动，请刷新后重试'
 export const BALANCE_TOO_LOW = '可提现余额不足'
+const HIGHER_LEVEL_HELD = '您已是更高等级会员'
 export const MAX_COUPON_NUM = 99
 
 export interface PaymentOrderRow {
@@ -101,6 +103,9 @@ function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Pa
       requireWechatChannel(order.payChannel)
       const plan = planOfLevel(ctx, order.vipId)
       if (!plan) throw badRequest('会员等级不存在')
+      // Refused before any money moves: a lower level bought now would take the higher one away.
+      const user = findUserById(ctx, userId)
+      if (user && currentLevel(user, ctx.now()) > order.vipId) throw badRequest(HIGHER_LEVEL_HELD)
       return { pay_channel: order.payChannel, amount_fen: plan.price_fen, vip_id: order.vipId }
     }
     case 'WDW': {
