@@ -1,5 +1,7 @@
 import { expect } from '@playwright/test'
+import { devRoutes } from '../contract/dev-routes.ts'
 import { screenAt, toast } from './support/account.ts'
+import { enterAsUser } from './support/home.ts'
 import { newPhone, openLogin } from './support/login.ts'
 import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
@@ -38,4 +40,26 @@ test('buy SVIP with WeChat Pay and see the level and its end date on the mine ta
   await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
   await expect(topScreen(page).locator('.mine-card__level')).toHaveText('SVIP')
   await expect(topScreen(page).getByText(/有效期：\d{4}-\d\d-\d\d/)).toBeVisible()
+})
+
+test('a current SVIP who taps VIP is told so and nothing is charged', async ({ page, request }, info) => {
+  const phone = newPhone(info)
+  await devRoutes(request).createUser({ phone, password: 'secret1', vipId: 3, expireTime: '2099-12-31' })
+  await enterAsUser(page, request, phone)
+  await tabItem(page, '我的').tap()
+  await expect(topScreen(page).locator('.mine-card__level')).toHaveText('SVIP')
+  await topScreen(page).locator('.mine-offers__item--vip').tap()
+  const center = screenAt(page, 'packages/user/member')
+  await expect(center.getByRole('radio', { name: 'VIP', exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  const created = page.waitForResponse('**/api/order/payment/order/create')
+  await center.getByRole('button', { name: /确认并开通/ }).tap()
+  expect(await (await created).json()).toMatchObject({ code: '400', data: null })
+  await expect(toast(page, '您已是更高等级会员')).toBeVisible()
+  await expect(page.getByTestId('wx-pay-sheet')).toBeHidden()
+  await expect(page).toHaveURL(/#\/packages\/user\/member\?key=vip$/)
+  await transitionsEnded(page)
+  await screenshot(page, 'member-center-higher-level')
 })
