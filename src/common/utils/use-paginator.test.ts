@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/common/services/request'
 import { installTestPlatform } from '@/platform/testing'
-import { usePaginator, type Page } from './use-paginator'
+import { usePaginator, type OldRows, type Page } from './use-paginator'
 
 interface Call {
   filter: string
@@ -11,13 +11,13 @@ interface Call {
 }
 
 /** A list whose answers the test hands out one by one. */
-function setup(loading?: string, clearOnFilter?: boolean) {
+function setup(loading?: string, oldRows?: OldRows) {
   const calls: Call[] = []
   const list = usePaginator<string, string>({
     filter: 'all',
     fallback: '加载失败',
     loading,
-    clearOnFilter,
+    oldRows,
     fetchPage: (filter, page) =>
       new Promise((resolve, reject) => calls.push({ filter, page, resolve, reject })),
   })
@@ -133,25 +133,31 @@ describe('usePaginator', () => {
     expect(list.status.value).toBe('done')
   })
 
-  it.each([
-    { name: 'keep the old rows meanwhile', clearOnFilter: false, meanwhile: ['all-1'] },
-    { name: 'empty at once', clearOnFilter: true, meanwhile: [] },
-  ])('should $name when the filter changes', async ({ clearOnFilter, meanwhile }) => {
-    const { list, answer } = setup(undefined, clearOnFilter)
-    const first = list.load()
-    answer(0, ['all-1'])
-    await first
-    const changed = list.setFilter('paid')
-    expect(list.items.value).toEqual(meanwhile)
-    expect(list.loaded.value).toBe(false)
-    answer(1, ['paid-1'], true)
-    await changed
-    expect(list.items.value).toEqual(['paid-1'])
-    expect(list.loaded.value).toBe(true)
-  })
+  it.each<{ oldRows: OldRows; meanwhile: string[]; failed: string[]; status: string; toasts: string[] }>([
+    { oldRows: 'keep', meanwhile: ['all-1'], failed: ['all-1'], status: 'idle', toasts: ['服务器繁忙'] },
+    { oldRows: 'untilAnswer', meanwhile: ['all-1'], failed: [], status: 'error', toasts: [] },
+    { oldRows: 'clear', meanwhile: [], failed: [], status: 'error', toasts: [] },
+  ])(
+    'should treat the old rows as $oldRows says while a new filter loads and when it fails',
+    async ({ oldRows, meanwhile, failed, status, toasts }) => {
+      const testPlatform = installTestPlatform()
+      const { list, calls, answer } = setup(undefined, oldRows)
+      const first = list.load()
+      answer(0, ['all-1'])
+      await first
+      const changed = list.setFilter('paid')
+      expect(list.items.value).toEqual(meanwhile)
+      calls[1]!.reject(new ApiError('服务器繁忙'))
+      await changed
+      expect(list.items.value).toEqual(failed)
+      expect(list.status.value).toBe(status)
+      expect(list.loaded.value).toBe(false)
+      expect(testPlatform.toasts.map((toast) => toast.message)).toEqual(toasts)
+    },
+  )
 
-  it("should keep the old filter's rows when the new one's first page fails, and start the new one on more", async () => {
-    const testPlatform = installTestPlatform()
+  it('should start the new filter from its first page on more, over the old rows its failure left', async () => {
+    installTestPlatform()
     const { list, calls, answer } = setup()
     const first = list.load()
     answer(0, ['all-1'])
@@ -159,15 +165,12 @@ describe('usePaginator', () => {
     const changed = list.setFilter('paid')
     calls[1]!.reject(new ApiError('服务器繁忙'))
     await changed
-    expect(list.items.value).toEqual(['all-1'])
-    expect(list.status.value).toBe('idle')
-    expect(testPlatform.toasts.map((toast) => toast.message)).toEqual(['服务器繁忙'])
-    // The rows are not the new filter's, so its list starts from its first page, not from their end.
     const more = list.loadMore()
     expect([calls[2]!.filter, calls[2]!.page]).toEqual(['paid', 1])
     answer(2, ['paid-1'])
     await more
     expect(list.items.value).toEqual(['paid-1'])
+    expect(list.loaded.value).toBe(true)
   })
 
   it('should end a pull-down during a load at once, without a second request', async () => {

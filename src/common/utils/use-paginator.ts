@@ -8,6 +8,13 @@ import { platform } from '@/platform'
  */
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
+/**
+ * What a filter change does to the rows on screen: `keep` them until the new filter's first page
+ * arrives, and for good when it fails; keep them `untilAnswer`, dropping them when it fails; or
+ * `clear` them at once.
+ */
+export type OldRows = 'keep' | 'untilAnswer' | 'clear'
+
 /** One page as the back end answered it; `last` when no page follows. */
 export interface Page<T> {
   items: readonly T[]
@@ -22,11 +29,8 @@ export interface PaginatorOptions<T, F> {
   fallback: string
   /** Text of the blocking loading indicator while a first page loads; none when absent. */
   loading?: string
-  /**
-   * Empties the list the moment its filter changes. Otherwise the old rows stay until the new
-   * filter's first page arrives, and stay for good when it fails.
-   */
-  clearOnFilter?: boolean
+  /** `keep` when absent. */
+  oldRows?: OldRows
 }
 
 export interface Paginator<T, F> {
@@ -100,6 +104,7 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
       } catch (error) {
         if (own !== run) return
         endIndicator()
+        if (!loaded.value && options.oldRows === 'untilAnswer') items.value = []
         if (page === 1 && items.value.length > 0) {
           // A refresh or a filter change over rows on screen: they stay as they were, and the
           // failure is said over them, since the list's end, where its own message would stand,
@@ -146,7 +151,7 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
     setFilter(value: F) {
       filter.value = value
       loaded.value = false
-      if (options.clearOnFilter) items.value = []
+      if (options.oldRows === 'clear') items.value = []
       return startOver()
     },
     retry() {

@@ -137,6 +137,21 @@ describe('goods orders', () => {
     },
   )
 
+  it("should keep the orders while another tab loads, and put that tab's failure in their place", async () => {
+    let fail: (error: unknown) => void = () => {}
+    const { orders, answer } = setUp({
+      fetchRefunds: vi.fn(() => new Promise<never>((_, reject) => (fail = reject))),
+    })
+    void orders.list.load()
+    await answer([{ id: 1, orderNo: 'ALL', status: 2 }])
+    void orders.selectTab(4)
+    expect(orders.list.items.value.map((order) => order.orderNo)).toEqual(['ALL'])
+    fail(new ApiError('系统维护中'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(orders.list.items.value).toEqual([])
+    expect([orders.list.status.value, orders.list.message.value]).toEqual(['error', '系统维护中'])
+  })
+
   it('should cancel by id and reopen the orders at "全部" once the toast is read', async () => {
     const { orders, services } = setUp()
     orders.run('cancel', { key: 'a', id: 'a&b', orderNo: 'X', status: 1, statusText: '待支付' })

@@ -41,6 +41,8 @@ export function useGoodsOrders(initial: GoodsOrderTab = 0, overrides: Partial<Go
     filter: initial,
     fallback: '获取订单列表失败',
     loading: '正在加载',
+    // A tab that fails shows its failure, not the orders of the tab before.
+    oldRows: 'untilAnswer',
     fetchPage: async (tab) => {
       const answer = tab === REFUND_TAB ? await services.fetchRefunds() : await services.fetchGoodsOrders(tab)
       return { items: toGoodsOrders(answer, tab), last: true }

@@ -39,7 +39,7 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
     filter: null,
     fallback: '加载失败',
     // The rows of another period would read as this one's.
-    clearOnFilter: true,
+    oldRows: 'clear',
     async fetchPage(range, pageNum) {
       const page = await services.fetchTeamMembers({ pageNum, pageSize: PAGE_SIZE, ...rangeFields(range) })
       const records = Array.isArray(page?.records) ? page.records : []
