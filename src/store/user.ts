@@ -38,6 +38,12 @@ export interface UserInfo extends Omit<UserFields, 'avatarUrl'> {
 
 export type WalletInfo = WalletRecord
 
+/** True for a paid level, VIP or SVIP; the back end sends a lapsed one as the common level. */
+export const isPaidMember = (user: Readonly<Record<string, unknown>>): boolean => {
+  const vipId = Number(user.vipId ?? 0)
+  return vipId !== 0 && vipId !== 1
+}
+
 type Members = { map: Record<number, MemberKey> } & Record<MemberKey, MemberLevel>
 
 const initialMembers = (): Members => ({

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { AssetTable } from '@/common/assets'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
@@ -37,8 +38,10 @@ describe('member center', () => {
       await test.backEnd.dev('POST', '/dev/wechat/pay-confirm', { prepayid: order.prepayid })
     })
     center.applyQuery({ key: 'svip' })
+    expect(center.symbol.value).toBe(AssetTable.icons.vip.symbol)
     await center.purchase()
     expect(useUserStore().userInfo).toMatchObject({ vipId: 3, expireTime: expect.any(String) })
+    expect(center.symbol.value).toBe(AssetTable.icons.svip.symbol)
     expect(test.phone.navigation.calls).toEqual([['back', 1]])
     expect(test.phone.loading.visible).toBe(false)
   })

@@ -13,7 +13,7 @@ import { debounce } from '@/common/utils/debounce'
 import { toastError } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
-import { useUserStore, useVisitor } from '@/store/user'
+import { isPaidMember, useUserStore, useVisitor } from '@/store/user'
 
 const log = createLog('packages/user/member-center')
 
@@ -51,6 +51,10 @@ export function useMemberCenter() {
   const selectedKey = ref<OfferKey>('vip')
   const selected = computed(() => offers.find((offer) => offer.key === selectedKey.value) ?? offers[0]!)
   const buying = useLatestRequest()
+  // A paying member is not shown the badge of those who have yet to join.
+  const symbol = computed(() =>
+    isPaidMember(user.userInfo) ? AssetTable.icons.svip.symbol : AssetTable.icons.vip.symbol,
+  )
 
   function applyQuery(query: Record<string, string | undefined>) {
     if (query.key === 'vip' || query.key === 'svip') selectedKey.value = query.key
@@ -81,5 +85,5 @@ export function useMemberCenter() {
   const onSubmit = debounce(() => (isVisitor ? toLogin() : void purchase()))
   if (getCurrentScope()) onScopeDispose(() => onSubmit.cancel())
 
-  return { offers, selectedKey, selected, isVisitor, applyQuery, toLogin, purchase, onSubmit }
+  return { offers, selectedKey, selected, symbol, isVisitor, applyQuery, toLogin, purchase, onSubmit }
 }

@@ -1,6 +1,6 @@
 import { distributorBadge, hasDistributorTeam, type DistributorBadge } from '@/common/distributor'
 import type { RouteUrl } from '@/common/route-table'
-import type { MemberKey, MemberLevel, UserInfo } from '@/store/user'
+import { isPaidMember, type MemberKey, type MemberLevel, type UserInfo } from '@/store/user'
 
 /** The membership levels as the user store holds them. */
 export type MemberLevels = { map: Record<number, MemberKey> } & Record<MemberKey, MemberLevel>
@@ -18,7 +18,7 @@ export function membershipOf(user: Readonly<Record<string, unknown>>, member: Me
   const vipId = Number(user.vipId ?? 0)
   const key = member.map[vipId]
   const levelName = key ? member[key].name : ''
-  const paid = vipId !== 0 && vipId !== 1
+  const paid = isPaidMember(user)
   return {
     levelName,
     paid,
