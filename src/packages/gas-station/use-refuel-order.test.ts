@@ -45,18 +45,15 @@ function setUp(options: { isVisitor?: boolean; detail?: Partial<StationDetailRec
     locate: vi.fn(async (): Promise<Position | null> => ({ latitude: 31.2304, longitude: 121.4737 })),
     leave: vi.fn(),
   } satisfies RefuelOrderServices
-  const order = useRefuelOrder({
-    stationId: '1001',
-    oil: '92#',
-    isVisitor: options.isVisitor ?? false,
-    services,
-  })
+  const order = useRefuelOrder({ isVisitor: options.isVisitor ?? false, services })
   return { order, services, store: useGasStore() }
 }
 
+const QUERY = { id: '1001', oil: '92#' }
+
 async function loaded(options: Parameters<typeof setUp>[0] = {}) {
   const setup = setUp(options)
-  await setup.order.loadStation()
+  await setup.order.load(QUERY)
   return setup
 }
 
@@ -269,10 +266,29 @@ describe('pay', () => {
 })
 
 describe('loading the station', () => {
+  it('should load the station of the query with its oil decoded, dropping the previous station', async () => {
+    const { order, services, store } = setUp()
+    store.resetAmount('150')
+    store.onCouponChange({ id: 7, status: 1, couponValue: 10, limitAmount: 100 })
+    store.updateCurrent({ payAmount: 138.2 })
+    store.updateVisible(true)
+    await order.load({ id: '1002', oil: '92%23' })
+    expect(services.fetchStationDetail).toHaveBeenCalledWith('1002', expect.anything())
+    expect(store.detail).toMatchObject({ oil: '92#', discountPrice: 7.24 })
+    expect(store.current).toMatchObject({
+      oil: '92#',
+      gun: '1',
+      amount: undefined,
+      visible: false,
+      payAmount: 0,
+      coupon: { id: undefined },
+    })
+  })
+
   it('should leave the screen when the position cannot be had', async () => {
     const { order, services } = setUp()
     services.locate.mockResolvedValueOnce(null)
-    await order.loadStation()
+    await order.load(QUERY)
     expect(services.leave).toHaveBeenCalledOnce()
     expect(services.fetchStationDetail).not.toHaveBeenCalled()
     expect(phone.loading.visible).toBe(false)

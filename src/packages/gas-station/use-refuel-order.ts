@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import type { PageQuery } from '@/common/url'
 import { isValidAmount } from '@/common/refuel/amount'
 import { locate } from '@/common/refuel/position'
 import { launchPartnerMiniProgram } from '@/common/services/payment'
@@ -8,7 +9,7 @@ import { platform } from '@/platform'
 import { useGasStore } from '@/store/gas'
 import { useRefuelQuote, type RefuelQuoteServices } from './use-refuel-quote'
 import { useRefuelSubmit, type RefuelSubmitServices } from './use-refuel-submit'
-import { useStationLoad, type StationLoadServices } from './use-station-load'
+import { useStationLoad, type StationLoadOptions, type StationLoadServices } from './use-station-load'
 
 export { AMOUNT_DELAY_MS } from './use-refuel-quote'
 export { MAX_DISTANCE_KM } from './use-refuel-submit'
@@ -16,11 +17,18 @@ export { MAX_DISTANCE_KM } from './use-refuel-submit'
 export type RefuelOrderServices = StationLoadServices & RefuelQuoteServices & RefuelSubmitServices
 
 export interface RefuelOrderOptions {
-  stationId: string
-  /** The oil code passed by the station list, already decoded. */
-  oil: string
   isVisitor: boolean
   services?: Partial<RefuelOrderServices>
+}
+
+// The stack has decoded the query once ("92%23" arrives as "92#"); decoding again is harmless for an
+// oil code and keeps an address that was encoded twice working.
+function decodeOil(oil: string | undefined): string {
+  try {
+    return decodeURIComponent(oil ?? '')
+  } catch {
+    return oil ?? ''
+  }
 }
 
 /** The station detail: its station load, the amount's quote and the order, wired together. */
@@ -36,10 +44,20 @@ export function useRefuelOrder(options: RefuelOrderOptions) {
     ...options.services,
   }
   const store = useGasStore()
-  const station = useStationLoad(options, services)
-  const quote = useRefuelQuote(options, services)
-  const submit = useRefuelSubmit({ stationId: options.stationId, settleQuote: quote.settleQuote }, services)
+  // Filled in from the query when the screen loads; the parts read it when they act.
+  const opened: StationLoadOptions = { stationId: '', oil: '', isVisitor: options.isVisitor }
+  const station = useStationLoad(opened, services)
+  const quote = useRefuelQuote(opened, services)
+  const submit = useRefuelSubmit({ station: opened, settleQuote: quote.settleQuote }, services)
   const amountValid = computed(() => isValidAmount(store.current.amount))
+
+  /** The screen opened: its station and oil kept, the previous station's state dropped, the station loaded. */
+  function load(query: PageQuery) {
+    opened.stationId = query.id ?? ''
+    opened.oil = decodeOil(query.oil)
+    store.reset()
+    return station.loadStation()
+  }
 
   /** "刷新定位": the station again from a new position; amount and quote stay. */
   function refreshLocation() {
@@ -56,7 +74,7 @@ export function useRefuelOrder(options: RefuelOrderOptions) {
   return {
     distanceOpen: submit.distanceOpen,
     amountValid,
-    loadStation: station.loadStation,
+    load,
     onAmountInput: quote.onAmountInput,
     onQuickAmount: quote.onQuickAmount,
     onCouponCalculate: quote.onCouponCalculate,

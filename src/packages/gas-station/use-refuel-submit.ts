@@ -17,7 +17,8 @@ export interface RefuelSubmitServices {
 }
 
 export interface RefuelSubmitOptions {
-  stationId: string
+  /** The station the screen was opened for, read when the order is placed. */
+  station: { readonly stationId: string }
   /** Resolves true when the quote shown is the one for the current choice. */
   settleQuote: () => Promise<boolean>
 }
@@ -49,7 +50,7 @@ export function useRefuelSubmit(options: RefuelSubmitOptions, services: RefuelSu
     const outcome = await creating.run(
       async () => {
         const order = await services.createRefuelOrder({
-          stationId: detail.stationId ?? options.stationId,
+          stationId: detail.stationId ?? options.station.stationId,
           oilgunCode: gun,
           totalAmount: current.amount ?? '',
           phoneNumber: user.userInfo.phone,

@@ -11,6 +11,7 @@ export interface StationLoadServices {
   leave: () => void
 }
 
+/** The station the screen was opened for; read at each load, so the screen may fill it in late. */
 export interface StationLoadOptions {
   stationId: string
   /** The oil code passed by the station list, already decoded. */
