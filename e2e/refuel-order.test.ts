@@ -41,8 +41,8 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
   await expect(screen.getByRole('button', { name: '2号' })).toHaveAttribute('aria-pressed', 'true')
 
   await enterAmount(page, '200')
-  await expect(screen.locator('.station-detail__quote')).toContainText('直降优惠-￥15.93')
-  await expect(screen.locator('.station-detail__quote')).toContainText('服务费+￥0.00')
+  await expect(screen.locator('.quote-card')).toContainText('直降优惠-￥15.93')
+  await expect(screen.locator('.quote-card')).toContainText('服务费+￥0.00')
   await expect(screen.locator('.station-detail__pay')).toHaveText('￥184.07')
   await expect(screen.getByText('已优惠￥15.93')).toBeVisible()
 
