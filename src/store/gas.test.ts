@@ -1,8 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { priceText } from '@/common/refuel/price'
+import { computeRefuel } from '@/common/services/refuel'
 import type { StationDetailRecord, UserCoupon } from '@/common/services/station'
 import { useGasStore } from './gas'
+
+// Spied, not replaced: a store action that asked for a quote would show here.
+vi.mock('@/common/services/refuel', { spy: true })
 
 const detail = (overrides: Partial<StationDetailRecord> = {}): StationDetailRecord => ({
   stationId: 1001,
@@ -87,15 +91,18 @@ describe('selection', () => {
     expect(store.current).toMatchObject({ oil: '95#', oilId: 12, gun: undefined })
   })
 
-  it('should run the follow-up of a pump change only for another pump', () => {
+  it('should run the follow-up of a pump change only for another pump, and ask for no quote', () => {
     const store = useGasStore()
     store.updateState({ ...detail(), oil: '92#' })
+    store.resetAmount('200')
     const close = vi.fn()
     store.onGunChange({ key: '1', title: '1' }, close)
     expect(close).not.toHaveBeenCalled()
     store.onGunChange({ key: '2', title: '2' }, close)
+    store.onGunChange({ key: '3', title: '3' })
     expect(close).toHaveBeenCalledOnce()
-    expect(store.current.gun).toBe('2')
+    expect(store.current.gun).toBe('3')
+    expect(computeRefuel).not.toHaveBeenCalled()
   })
 
   it('should toggle a coupon on the usable tab only', () => {
