@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3'
 import type { Database } from 'better-sqlite3'
 import { migrate } from './migrate.ts'
-import { seedDatabase, type SeedContext } from './seed.ts'
+import { seedDatabase } from './seed.ts'
+import type { SeedContext } from './seed/context.ts'
 
 export interface OpenedDatabase {
   db: Database

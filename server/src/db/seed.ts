@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { SeedContext } from './seed/context.ts'
 import { seedDictionary } from './seed/dict.ts'
 import { seedGoods } from './seed/goods.ts'
 import { seedHome } from './seed/home.ts'
@@ -8,15 +8,6 @@ import { seedTeamPerformance } from './seed/team.ts'
 import { seedUsers } from './seed/users.ts'
 import { seedVipPlans } from './seed/vip.ts'
 import { seedWalletRecords } from './seed/wallet.ts'
-
-export interface SeedContext {
-  db: Database
-  now: () => number
-  /** Password of the demo user, a setting rather than a constant in code. */
-  demoPassword: string
-  /** scrypt's N of the seeded password hashes, as a power of two. */
-  passwordHashCost: number
-}
 
 type Seeder = (ctx: SeedContext) => void | Promise<void>
 

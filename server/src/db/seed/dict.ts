@@ -1,4 +1,4 @@
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 import { PRIVACY_POLICY_HTML, USER_AGREEMENT_HTML } from './policy-texts.ts'
 
 const ENTRIES: [dictType: string, dictKey: string, dictValue: string, status: string][] = [

@@ -1,6 +1,6 @@
 import { hashPassword } from '../../lib/crypto.ts'
 import { seededRandom } from '../../lib/seeded-random.ts'
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 import { SeedCouponPack } from './payment.ts'
 
 const picture = (name: string) => `/oss/images/goods/${name}.png`

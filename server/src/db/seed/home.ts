@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { publishRelease } from '../../services/app-releases.ts'
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 import { SeedUser } from './users.ts'
 
 const PACKAGE_FILE = new URL('../../../../package.json', import.meta.url)

@@ -1,4 +1,4 @@
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 
 /** Fixed ids, so tests and journeys can name the packs. */
 export const SeedCouponPack = {

@@ -1,5 +1,5 @@
 import { endOfChinaDay } from '../../lib/china-time.ts'
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 import { SeedUser } from './users.ts'
 
 /** How many station photos the picture store holds; stations take them in turn. */

@@ -1,4 +1,4 @@
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 import { chinaDay } from '../../lib/china-time.ts'
 import { SeedUser } from './users.ts'
 

@@ -1,6 +1,6 @@
 import { chinaDay, inChina } from '../../lib/china-time.ts'
 import { hashPassword } from '../../lib/crypto.ts'
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 
 /** Fixed ids and phones, so tests and journeys can name them. */
 export const SeedUser = {

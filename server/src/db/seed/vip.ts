@@ -1,4 +1,4 @@
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 
 export function seedVipPlans({ db }: SeedContext): void {
   const insert = db.prepare(

@@ -1,4 +1,4 @@
-import type { SeedContext } from '../seed.ts'
+import type { SeedContext } from './context.ts'
 import { SeedUser } from './users.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
