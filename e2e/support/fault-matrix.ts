@@ -1,4 +1,12 @@
-import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test'
+import {
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+  type Route,
+} from '@playwright/test'
+import { SHORT_TIMEOUT_KEY } from '../../contract/test-hooks.ts'
 import { devRoutes, type DevRoutes } from '../../contract/dev-routes.ts'
 import { newPhone } from './login.ts'
 import { nextFrame, test } from './shell.ts'
@@ -8,6 +16,8 @@ export const SERVER_MESSAGE = '系统维护中，请稍后再试'
 export const FALLBACK_MESSAGE = '网络请求失败，请稍后重试'
 const NO_NETWORK = '当前网络连接不可用'
 const SLOW_MS = 3000
+/** Long enough for the other calls of the same step, which the back end answers at once. */
+const SHORT_TIMEOUT_MS = 2000
 
 /** What the user must see when the call meets the fault. */
 type Seen = 'no-network modal' | 'server message' | 'fallback message' | 'content'
@@ -16,9 +26,23 @@ interface Fault {
   name: string
   seen: Seen
   /** Answers the faulted call; absent for the offline phone, which sends nothing at all. */
-  answer?: (route: Route) => Promise<void>
+  answer?: (route: Route, page: Page) => Promise<void>
+  /** The request layer's time-out while the faulted call is sent, in place of its own minute. */
+  timeoutMs?: number
 }
 
+/**
+ * One column for each way a failure reaches the screen through the request layer:
+ * - offline: no answer, and the network check finds none: the no-network modal, no message.
+ * - 5xx + message: an answer whose envelope carries a failure and a text: the server's text shows.
+ * - 5xx, no message: the same branch without a text: the screen's fallback shows.
+ * - time-out: no answer while the phone is online: the layer gives up on its own time-out and the
+ *   fallback shows. The layer's own is a minute, so the column shortens it for the faulted call.
+ * - slow 3 s: the answer comes late but whole: the screen stays busy, then shows the content.
+ * A body that is not JSON reads as an envelope without a text, the branch of "5xx, no message", and
+ * an aborted connection is a call without an answer, the branch of "time-out": both are covered by
+ * the request layer's own tests rather than on every screen.
+ */
 export const FAULTS: readonly Fault[] = [
   { name: 'offline', seen: 'no-network modal' },
   {
@@ -32,12 +56,20 @@ export const FAULTS: readonly Fault[] = [
     answer: (route) => route.fulfill({ status: 500, json: { code: '500' } }),
   },
   {
-    name: 'not JSON',
+    name: 'time-out',
     seen: 'fallback message',
-    answer: (route) =>
-      route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }),
+    timeoutMs: SHORT_TIMEOUT_MS,
+    // Held until the page itself gives up, so no answer can come first on a slow machine.
+    answer: (route, page) =>
+      new Promise<void>((resolve) => {
+        const given = (failed: Request) => {
+          if (failed !== route.request()) return
+          page.off('requestfailed', given)
+          resolve()
+        }
+        page.on('requestfailed', given)
+      }),
   },
-  { name: 'time-out', seen: 'fallback message', answer: (route) => route.abort('timedout') },
   {
     name: 'slow 3 s',
     seen: 'content',
@@ -46,7 +78,6 @@ export const FAULTS: readonly Fault[] = [
       await route.continue()
     },
   },
-  { name: 'aborted', seen: 'fallback message', answer: (route) => route.abort('connectionreset') },
 ]
 
 export interface CaseContext {
@@ -145,7 +176,7 @@ async function expectNoNetworkModal(page: Page): Promise<void> {
 async function faultOnce(
   page: Page,
   api: string | RegExp,
-  answer: (route: Route) => Promise<void>,
+  answer: (route: Route, page: Page) => Promise<void>,
 ): Promise<{ answered: Promise<void> }> {
   let used = false
   let markAnswered!: () => void
@@ -155,7 +186,7 @@ async function faultOnce(
     async (route) => {
       if (used) return route.fallback()
       used = true
-      await answer(route)
+      await answer(route, page)
       markAnswered()
     },
   )
@@ -179,6 +210,14 @@ async function goOffline(page: Page): Promise<() => Promise<void>> {
   }
 }
 
+/** Shortens the request layer's time-out for the calls the page sends from now on, or ends that. */
+async function setShortTimeout(page: Page, ms: number | undefined): Promise<void> {
+  await page.evaluate(
+    ({ key, value }) => (value ? localStorage.setItem(key, value) : localStorage.removeItem(key)),
+    { key: SHORT_TIMEOUT_KEY, value: ms ? String(ms) : '' },
+  )
+}
+
 async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseContext): Promise<void> {
   await row.arrange(page, context)
   const fields = row.kept?.(page) ?? []
@@ -193,6 +232,7 @@ async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseCo
       await route.abort('internetdisconnected')
     })
   else goOnline = await goOffline(page)
+  if (fault.timeoutMs) await setShortTimeout(page, fault.timeoutMs)
   await row.act(page)
 
   if (fault.seen === 'content') {
@@ -221,6 +261,7 @@ async function runCell(page: Page, row: FaultCase, fault: Fault, context: CaseCo
     await expectIdle(page)
   }
   for (const [index, field] of fields.entries()) await expect(field).toHaveValue(typed[index] ?? '')
+  if (fault.timeoutMs) await setShortTimeout(page, undefined)
   // The screen is usable again: the same step, now answered, works.
   await (row.retry ?? row.act)(page)
   await row.succeeded(page)
