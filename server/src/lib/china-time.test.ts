@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
-import { startTestServer, T0, type Tokens } from '../testing/harness.ts'
+import { startTestServer, T0, tokenFor } from '../testing/harness.ts'
 
 // Half past midnight in China, still the day before in UTC and in Los Angeles.
 const NOW = Date.UTC(2025, 5, 1, 16, 30, 5)
@@ -11,8 +11,7 @@ async function timesUnder(zone: string) {
   const server = await startTestServer()
   try {
     server.advance(NOW - T0)
-    const session = await server.call('POST', '/dev/session', { body: { phone: SeedUser.DEMO.phone } })
-    const token = (session.body.data as Tokens).accessToken
+    const token = await tokenFor(server, SeedUser.DEMO.phone)
     const call = async (method: 'GET' | 'POST', url: string, body?: unknown) =>
       (await server.call(method, url, { token, body })).body.data as Record<string, unknown>
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { SeedStation } from '../db/seed/stations.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 // The real draw unless a test fixes the next values.
 vi.mock('node:crypto', async (importOriginal) => {
@@ -36,8 +36,7 @@ it.each([
 ])(
   'gives two $kind orders of the same second distinct numbers when the random part repeats',
   async ({ phone, create, body, numberOf, numbers }) => {
-    const session = await server.call('POST', '/dev/session', { body: { phone } })
-    const token = (session.body.data as { accessToken: string }).accessToken
+    const token = await tokenFor(server, phone)
     // The test clock stands still, so both orders fall in one second.
     const draw = vi.mocked(randomInt as (min: number, max: number) => number)
     draw.mockReturnValueOnce(4242).mockReturnValueOnce(4242).mockReturnValueOnce(4243)

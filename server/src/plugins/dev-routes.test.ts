@@ -152,8 +152,7 @@ describe('development helpers', () => {
   it("should expire only that user's access tokens", async () => {
     server = await startTestServer()
     const mine = await loginBySms(server, '13900000041')
-    const other = (await server.call('POST', '/dev/session', { body: { phone: SeedUser.PLAIN.phone } })).body
-      .data as Tokens
+    const other = await server.devRoutes.session(SeedUser.PLAIN.phone)
     expect(
       (await server.call('POST', '/dev/expire-token', { body: { phone: '13900000041' } })).body.data,
     ).toEqual({

@@ -2,7 +2,7 @@ import { connect } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { readSettings } from '../config.ts'
 import { SeedUser } from '../db/seed/users.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -100,8 +100,7 @@ describe('requests that never end or do not parse', () => {
     ],
   ])('should answer %s with the envelope and a 4xx', async (_case, request, status, message) => {
     const port = await listening({ requestTimeoutMs: 1000 })
-    const session = await server!.call('POST', '/dev/session', { body: { phone: SeedUser.DEMO.phone } })
-    const token = (session.body.data as { accessToken: string }).accessToken
+    const token = await tokenFor(server!, SeedUser.DEMO.phone)
     const answer = await rawCall(port, request.replace('TOKEN', token))
     expect(answer.status).toBe(status)
     expect(answer.body).toEqual({ code: String(status), data: null, message })

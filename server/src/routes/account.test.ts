@@ -3,7 +3,7 @@ import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
 import { AVATAR_MAX_BYTES } from '../services/avatars.ts'
-import { startTestServer, type TestServer, type Tokens } from '../testing/harness.ts'
+import { startTestServer, type TestServer } from '../testing/harness.ts'
 
 const UPLOAD = '/api/member/member-user/upload-avatar'
 const BY_ID = '/api/member/member-user/by-id'
@@ -23,10 +23,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close()
 })
-
-async function sessionFor(phone: string): Promise<Tokens> {
-  return (await server.call('POST', '/dev/session', { body: { phone } })).body.data as Tokens
-}
 
 interface Part {
   field?: string
@@ -69,7 +65,7 @@ describe('avatar upload', () => {
     ['jpg', JPEG, 'image/jpeg'],
     ['webp', WEBP, 'image/webp'],
   ])('should store a %s under a generated name and serve it', async (ending, bytes, type) => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     // The client's name and type are ignored: the content decides.
     const answer = await upload(accessToken, { bytes, filename: '../../etc/passwd', type: 'text/plain' })
     expect(answer.code).toBe('200')
@@ -84,7 +80,7 @@ describe('avatar upload', () => {
   })
 
   it('should remove the previous upload when a new one replaces it', async () => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     await upload(accessToken, { bytes: PNG })
     const first = await avatarOf(accessToken)
     await upload(accessToken, { bytes: JPEG })
@@ -118,7 +114,7 @@ describe('avatar upload', () => {
       '图片不能超过5MB',
     ],
   ])('should refuse %s and keep the avatar', async (_name, part: Part, message) => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     const answer = await upload(accessToken, part)
     expect(answer).toMatchObject({ code: '400', message })
     expect(await avatarOf(accessToken)).toBe('')
@@ -126,20 +122,20 @@ describe('avatar upload', () => {
   })
 
   it('should accept a picture of exactly 5 MB', async () => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     const bytes = Buffer.concat([PNG, Buffer.alloc(AVATAR_MAX_BYTES - PNG.length)])
     expect((await upload(accessToken, { bytes })).code).toBe('200')
   })
 
   it('should refuse an upload without a login, or sent as JSON', async () => {
     expect((await upload(undefined, { bytes: PNG })).code).toBe('4401')
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     const json = await server.call('POST', UPLOAD, { token: accessToken, body: { file: 'x' } })
     expect(json.body).toMatchObject({ code: '400', message: '请以表单方式上传图片' })
   })
 
   it('should answer 401 for an expired access token, so the client refreshes and resends', async () => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     await server.call('POST', '/dev/expire-token', { body: { phone: SeedUser.DEMO.phone } })
     expect((await upload(accessToken, { bytes: PNG })).code).toBe('401')
   })
@@ -150,8 +146,8 @@ describe('deregistration', () => {
     const phone = '13900000041'
     const body = { phone, password: 'Orange_11', confirmPassword: 'Orange_11' }
     expect((await server.call('POST', REGISTER, { body })).body.code).toBe('200')
-    const first = await sessionFor(phone)
-    const second = await sessionFor(phone)
+    const first = await server.devRoutes.session(phone)
+    const second = await server.devRoutes.session(phone)
     await upload(first.accessToken, { bytes: PNG })
     expect(storedFiles()).toHaveLength(1)
 
@@ -192,7 +188,7 @@ describe('registration refusals', () => {
 
 describe('feedback', () => {
   it('should keep what a signed-in user sends, with the user', async () => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     const body = { phone: '13912345678', content: '  加油站价格不准 ' }
     expect((await server.call('POST', FEEDBACK, { token: accessToken, body })).body.code).toBe('200')
     expect(await feedbackRows()).toMatchObject([

@@ -203,7 +203,7 @@ describe('sessions', () => {
   })
 
   it('should end only the current session on logout', async () => {
-    const other = await server.call('POST', '/dev/session', { body: { phone: '13900000020' } })
+    const other = await server.devRoutes.session('13900000020')
     const logout = await server.call('DELETE', '/api/member/user/auth/logout', {
       token: tokens.accessToken,
       headers: { 'content-type': 'application/json' },
@@ -213,16 +213,14 @@ describe('sessions', () => {
     expect(
       (await server.call('POST', REFRESH, { body: { refreshToken: tokens.refreshToken } })).body.code,
     ).toBe('4401')
-    const otherToken = (other.body.data as Tokens).accessToken
-    expect((await server.call('GET', HEART, { token: otherToken })).body.code).toBe('200')
+    expect((await server.call('GET', HEART, { token: other.accessToken })).body.code).toBe('200')
   })
 
   it('should delete the account and all its sessions on deregister', async () => {
     const before = (await server.call('GET', BY_ID, { token: tokens.accessToken })).body.data as {
       id: number
     }
-    const other = (await server.call('POST', '/dev/session', { body: { phone: '13900000020' } })).body
-      .data as Tokens
+    const other = await server.devRoutes.session('13900000020')
     const answer = await server.call('DELETE', '/api/member/user/auth/deregister', {
       token: tokens.accessToken,
     })

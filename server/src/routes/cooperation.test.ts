@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
-import { startTestServer, type TestServer, type Tokens } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 import { PARTNER_PER_USER_PER_HOUR } from './cooperation.ts'
 
 const CREATE = '/api/order/partner'
@@ -13,10 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close()
 })
-
-async function tokenFor(phone: string): Promise<string> {
-  return ((await server.call('POST', '/dev/session', { body: { phone } })).body.data as Tokens).accessToken
-}
 
 const application = (overrides: Record<string, unknown> = {}) => ({
   bizName: ' 车友加油站 ',
@@ -38,8 +34,8 @@ const records = async (token: string) =>
 
 describe('cooperation requests', () => {
   it('should list only the own requests, newest first, with a date-time the app can read', async () => {
-    const demo = await tokenFor(SeedUser.DEMO.phone)
-    const other = await tokenFor(SeedUser.VIP.phone)
+    const demo = await tokenFor(server, SeedUser.DEMO.phone)
+    const other = await tokenFor(server, SeedUser.VIP.phone)
     await server.call('POST', CREATE, { token: demo, body: application({ remark: '第一条' }) })
     server.advance(60_000)
     await server.call('POST', CREATE, {
@@ -72,14 +68,14 @@ describe('cooperation requests', () => {
     ['a direction override in the address', { bizAddr: '人民广场\u202e号1' }, TEXT],
     ['a line break in the one-line company name', { bizName: '车友\n加油站' }, TEXT],
   ])('should refuse %s', async (_case, overrides, message) => {
-    const token = await tokenFor(SeedUser.DEMO.phone)
+    const token = await tokenFor(server, SeedUser.DEMO.phone)
     const answer = await server.call('POST', CREATE, { token, body: application(overrides) })
     expect(answer.body).toMatchObject({ code: '400', message })
     expect(await records(token)).toEqual([])
   })
 
   it('should keep texts of 100 characters, and line breaks in the remark, as typed', async () => {
-    const token = await tokenFor(SeedUser.DEMO.phone)
+    const token = await tokenFor(server, SeedUser.DEMO.phone)
     const texts = {
       bizName: '名'.repeat(100),
       bizAddr: `${'址'.repeat(99)}👍`,
@@ -92,12 +88,12 @@ describe('cooperation requests', () => {
 
   it('should ask for a login and refuse a page size past 999', async () => {
     expect((await server.call('POST', CREATE, { body: application() })).body.code).not.toBe('200')
-    const token = await tokenFor(SeedUser.DEMO.phone)
+    const token = await tokenFor(server, SeedUser.DEMO.phone)
     expect((await server.call('POST', LIST, { token, body: { page: 1, size: 1000 } })).body.code).toBe('400')
   })
 
   it('should stop a flood of requests from one user', async () => {
-    const token = await tokenFor(SeedUser.DEMO.phone)
+    const token = await tokenFor(server, SeedUser.DEMO.phone)
     for (let i = 0; i < PARTNER_PER_USER_PER_HOUR; i += 1) {
       expect((await server.call('POST', CREATE, { token, body: application() })).body.code).toBe('200')
     }

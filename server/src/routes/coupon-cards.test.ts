@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_CARDS, seedCardPassword } from '../db/seed/goods.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 const REDEEM = '/api/order/coupon/redeem/cardNo'
 const REFUSED = '卡号或密码错误'
@@ -17,8 +17,7 @@ afterEach(() => server.close())
 let phoneCounter = 0
 async function newUser(): Promise<string> {
   const phone = `1370000${String(++phoneCounter).padStart(4, '0')}`
-  const session = await server.call('POST', '/dev/session', { body: { phone } })
-  return (session.body.data as { accessToken: string }).accessToken
+  return tokenFor(server, phone)
 }
 
 const redeem = async (token: string, cardNo: string, password: string) =>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { SeedStation } from '../db/seed/stations.ts'
 import type { WechatPayParams } from '../services/wechat-pay.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 const DEREGISTER = '/api/member/user/auth/deregister'
 const CREATE = '/api/order/payment/order/create'
@@ -18,8 +18,7 @@ let counter = 0
 async function newUser(fields: Record<string, unknown> = {}) {
   const phone = `1360000${String(++counter).padStart(4, '0')}`
   await server.call('POST', '/dev/users', { body: { phone, password: 'abc123', ...fields } })
-  const session = await server.call('POST', '/dev/session', { body: { phone } })
-  return { phone, token: (session.body.data as { accessToken: string }).accessToken }
+  return { phone, token: await tokenFor(server, phone) }
 }
 
 const deregister = (token: string) => server.call('DELETE', DEREGISTER, { token })

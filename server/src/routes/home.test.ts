@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { builtAppVersion, SEED_RELEASE_NOTE } from '../db/seed/home.ts'
 import { SeedUser } from '../db/seed/users.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 const LATEST = '/api/member/app-version/latest'
 const NOTICE = '/api/member/sysdict/query?dictType=config&dictKey=broadcast_notice'
@@ -11,11 +11,6 @@ beforeEach(async () => {
   server = await startTestServer()
 })
 afterEach(() => server.close())
-
-async function sessionOf(phone: string): Promise<string> {
-  const answer = await server.call('POST', '/dev/session', { body: { phone } })
-  return (answer.body.data as { accessToken: string }).accessToken
-}
 
 describe('app version', () => {
   it('should offer the built version with its note on a fresh database', async () => {
@@ -28,8 +23,8 @@ describe('app version', () => {
       body: { version: '9.0.0', note: '全新体验', phone: SeedUser.PLAIN.phone },
     })
     expect(published.body.code).toBe('200')
-    const plain = await server.call('GET', LATEST, { token: await sessionOf(SeedUser.PLAIN.phone) })
-    const vip = await server.call('GET', LATEST, { token: await sessionOf(SeedUser.VIP.phone) })
+    const plain = await server.call('GET', LATEST, { token: await tokenFor(server, SeedUser.PLAIN.phone) })
+    const vip = await server.call('GET', LATEST, { token: await tokenFor(server, SeedUser.VIP.phone) })
     const visitor = await server.call('GET', LATEST)
     expect(plain.body.data).toMatchObject({ version: '9.0.0', note: '全新体验' })
     expect(vip.body.data).toMatchObject({ version: builtAppVersion() })
@@ -75,7 +70,7 @@ describe('seeded mine figures', () => {
     [SeedUser.VIP.phone, { vipId: 2, levelKey: 0, couponCount: 3 }],
     [SeedUser.DISTRIBUTOR.phone, { vipId: 3, levelKey: 1, distributed: 1, couponCount: 6 }],
   ])('should give %s the fields the mine tab reads', async (phone, expected) => {
-    const token = await sessionOf(phone)
+    const token = await tokenFor(server, phone)
     const user = await server.call('GET', '/api/member/member-user/by-id', { token })
     expect(user.body.data).toMatchObject(expected)
     const wallet = await server.call('GET', '/api/member/member/account/user-create', { token })

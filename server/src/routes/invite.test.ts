@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
 import { qrCodePng } from '../services/invite.ts'
-import { loginBySms, startTestServer, type TestServer, type Tokens } from '../testing/harness.ts'
+import { loginBySms, startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 const QR = '/api/member/user/auth/get-unlimited-qr-code'
 const INVITES = '/api/member/member-user/invite-list'
@@ -14,13 +14,9 @@ afterEach(async () => {
   await server.close()
 })
 
-async function tokenFor(phone: string): Promise<string> {
-  return ((await server.call('POST', '/dev/session', { body: { phone } })).body.data as Tokens).accessToken
-}
-
 describe('invitations', () => {
   it("should encode the app's launch address with the user's invite code as the scene", async () => {
-    const token = await tokenFor(SeedUser.DISTRIBUTOR.phone)
+    const token = await tokenFor(server, SeedUser.DISTRIBUTOR.phone)
     const answer = await server.call('POST', QR, {
       token,
       body: {},
@@ -33,13 +29,13 @@ describe('invitations', () => {
   })
 
   it('should not let a crafted host header bend the address', async () => {
-    const token = await tokenFor(SeedUser.DISTRIBUTOR.phone)
+    const token = await tokenFor(server, SeedUser.DISTRIBUTOR.phone)
     const answer = await server.call('POST', QR, { token, body: {}, headers: { host: 'evil.test/x?y=' } })
     expect(answer.body.data).toBe(await qrCodePng('http://127.0.0.1/?scene=inviteCode%3DCL0004'))
   })
 
   it('should list the invited users, a new one from the invite code first', async () => {
-    const token = await tokenFor(SeedUser.DISTRIBUTOR.phone)
+    const token = await tokenFor(server, SeedUser.DISTRIBUTOR.phone)
     const before = (await server.call('GET', INVITES, { token })).body.data as unknown[]
     expect(before).toHaveLength(2)
     server.advance(60_000)
@@ -53,7 +49,7 @@ describe('invitations', () => {
       registerTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     })
     expect(
-      (await server.call('GET', INVITES, { token: await tokenFor(SeedUser.DEMO.phone) })).body.data,
+      (await server.call('GET', INVITES, { token: await tokenFor(server, SeedUser.DEMO.phone) })).body.data,
     ).toEqual([])
   })
 

@@ -18,17 +18,13 @@ function passwordLogin(userKey: string, credentials: string) {
   return server.call('POST', LOGIN, { body: { authType: 1, userKey, credentials } })
 }
 
-async function sessionFor(phone: string): Promise<Tokens> {
-  return (await server.call('POST', '/dev/session', { body: { phone } })).body.data as Tokens
-}
-
 describe('user and wallet', () => {
   it.each([
     [SeedUser.DEMO, { vipId: 1, levelKey: 0, distributed: 0, expireTime: null }],
     [SeedUser.VIP, { vipId: 2, levelKey: 0, expireTime: '2026-06-01', parentInviteCode: 'CL0004' }],
     [SeedUser.DISTRIBUTOR, { levelKey: 1, distributed: 1, disableDistribute: 0, distributeCount: 2 }],
   ])('should answer the seeded user $phone', async (seed, expected) => {
-    const { accessToken } = await sessionFor(seed.phone)
+    const { accessToken } = await server.devRoutes.session(seed.phone)
     const answer = await server.call('GET', BY_ID, { token: accessToken })
     expect(answer.body.data).toMatchObject({
       id: seed.id,
@@ -39,7 +35,7 @@ describe('user and wallet', () => {
   })
 
   it('should answer the wallet in yuan', async () => {
-    const { accessToken } = await sessionFor(SeedUser.DISTRIBUTOR.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DISTRIBUTOR.phone)
     const wallet = await server.call('GET', '/api/member/member/account/user-create', { token: accessToken })
     expect(wallet.body.data).toMatchObject({
       availableBalance: '566.20',
@@ -87,14 +83,14 @@ describe('password change', () => {
     [{ oldPassword: 'demo123', password: 'newpass1', confirmPassword: 'newpass2' }, '两次输入的密码不一致'],
     [{ password: 'newpass1', confirmPassword: 'newpass1' }, '缺少参数：oldPassword'],
   ])('should refuse %j and keep the session', async (body, message) => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     expect((await server.call('PUT', UPDATE, { token: accessToken, body })).body.message).toBe(message)
     expect((await server.call('GET', BY_ID, { token: accessToken })).body.code).toBe('200')
   })
 
   it('should set the new password and end every session of the user', async () => {
-    const first = await sessionFor(SeedUser.DEMO.phone)
-    const second = await sessionFor(SeedUser.DEMO.phone)
+    const first = await server.devRoutes.session(SeedUser.DEMO.phone)
+    const second = await server.devRoutes.session(SeedUser.DEMO.phone)
     const body = { oldPassword: 'demo123', password: 'Orange_88', confirmPassword: 'Orange_88' }
     expect((await server.call('PUT', UPDATE, { token: first.accessToken, body })).body.code).toBe('200')
     for (const token of [first.accessToken, second.accessToken]) {
@@ -119,7 +115,7 @@ describe('nickname', () => {
     ['ab\u200fcd', '名称不能包含控制字符或不可见的方向字符'],
     ['ab\ud800', '名称不能包含控制字符或不可见的方向字符'],
   ])('should refuse %j', async (nickname, message) => {
-    const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+    const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
     expect((await server.call('PUT', UPDATE, { token: accessToken, body: { nickname } })).body.message).toBe(
       message,
     )
@@ -128,7 +124,7 @@ describe('nickname', () => {
   it.each(['  ', '😀😀😀😀😀😀', '一二三四五六七八九十一二', 'car_owner-1', '👨\u200d👩\u200d👧'])(
     'should store "%s"',
     async (nickname) => {
-      const { accessToken } = await sessionFor(SeedUser.DEMO.phone)
+      const { accessToken } = await server.devRoutes.session(SeedUser.DEMO.phone)
       expect((await server.call('PUT', UPDATE, { token: accessToken, body: { nickname } })).body.code).toBe(
         '200',
       )
@@ -147,7 +143,7 @@ describe('password recovery and registration', () => {
   }
 
   it('should set a new password with an SMS code and end the old sessions', async () => {
-    const old = await sessionFor(SeedUser.DEMO.phone)
+    const old = await server.devRoutes.session(SeedUser.DEMO.phone)
     const typeKey = await codeFor(SeedUser.DEMO.phone)
     const body = {
       type: '2',

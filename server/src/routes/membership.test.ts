@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WechatPayParams } from '../services/wechat-pay.ts'
-import { startTestServer, type TestServer, type Tokens } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 // The test clock starts on 2025-06-01 at 16:00 in China; both plans run 12 months.
 const VIP = 2
@@ -16,8 +16,7 @@ let phoneCounter = 0
 async function newUser(fields: { vipId?: number; expireTime?: string; parentInviteCode?: string } = {}) {
   const phone = `1360000${String(++phoneCounter).padStart(4, '0')}`
   const { inviteCode } = await server.devRoutes.createUser({ phone, password: 'abc123', ...fields })
-  const session = await server.call('POST', '/dev/session', { body: { phone } })
-  return { phone, inviteCode, token: (session.body.data as Tokens).accessToken }
+  return { phone, inviteCode, token: await tokenFor(server, phone) }
 }
 
 const orderFor = async (token: string, vipId: number) =>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedStation, SHANGHAI_CENTRE } from '../db/seed/stations.ts'
 import { SeedUser } from '../db/seed/users.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
 
 const LIST = '/api/order/station/list'
 const DETAIL = '/api/order/station/detail'
@@ -42,14 +42,9 @@ let counter = 0
 beforeEach(async () => {
   server = await startTestServer()
   phone = `1370000${String(++counter).padStart(4, '0')}`
-  token = await sessionOf(phone)
+  token = await tokenFor(server, phone)
 })
 afterEach(() => server.close())
-
-async function sessionOf(number: string): Promise<string> {
-  const answer = await server.call('POST', '/dev/session', { body: { phone: number } })
-  return (answer.body.data as { accessToken: string }).accessToken
-}
 
 /** `as` null sends no token, as a visitor does. */
 async function post<T>(url: string, body: unknown, as: string | null = token) {
@@ -270,7 +265,7 @@ describe('refuel orders', () => {
 
   it("should not let a user see or cancel another user's order", async () => {
     const created = await createOrder()
-    const stranger = await sessionOf('13799999999')
+    const stranger = await tokenFor(server, '13799999999')
     expect((await post(CANCEL, { orderNo: created.data.orderNo }, stranger)).message).toBe('订单不存在')
     expect((await post<Order[]>(ORDERS, {}, stranger)).data).toEqual([])
     expect((await post(ORDERS, { status: 5 })).message).toBe('订单状态不正确')
@@ -279,7 +274,7 @@ describe('refuel orders', () => {
 
 describe('coupon lists', () => {
   it('should split the demo user coupons into to use, used and expired', async () => {
-    const demo = await sessionOf(SeedUser.DEMO.phone)
+    const demo = await tokenFor(server, SeedUser.DEMO.phone)
     const list = async (n: number) =>
       (await server.call('GET', `/api/order/coupon/user/list/${n}`, { token: demo })).body.data as Coupon[]
     const toUse = await list(1)

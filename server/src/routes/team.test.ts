@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
-import { loginBySms, startTestServer, T0, type TestServer, type Tokens } from '../testing/harness.ts'
+import { loginBySms, startTestServer, T0, type TestServer, tokenFor } from '../testing/harness.ts'
 import { chinaDay } from '../lib/china-time.ts'
 
 const SUMMARY = '/api/member/teamDailyPerformance/getByUserId'
@@ -15,13 +15,9 @@ afterEach(async () => {
   await server.close()
 })
 
-async function tokenFor(phone: string): Promise<string> {
-  return ((await server.call('POST', '/dev/session', { body: { phone } })).body.data as Tokens).accessToken
-}
-
 describe('team performance', () => {
   it("should sum the distributor's team and page its members, figures within the range", async () => {
-    const token = await tokenFor(SeedUser.DISTRIBUTOR.phone)
+    const token = await tokenFor(server, SeedUser.DISTRIBUTOR.phone)
     const summary = (await server.call('POST', SUMMARY, { token })).body.data
     // 20 days with 2 orders of 12.50, 8 days with one order and no income.
     expect(summary).toEqual({ totalIncome: '250.00', totalOrderCount: 48, memberCount: 2 })
@@ -44,7 +40,7 @@ describe('team performance', () => {
 
   it("should name the inviter of an invited user's own team", async () => {
     await loginBySms(server, '13711112222', SeedUser.DISTRIBUTOR.inviteCode)
-    const token = await tokenFor('13711112222')
+    const token = await tokenFor(server, '13711112222')
     expect((await server.call('POST', SUMMARY, { token })).body.data).toEqual({
       inviterPhone: SeedUser.DISTRIBUTOR.phone,
       totalIncome: '0.00',
@@ -59,7 +55,7 @@ describe('team performance', () => {
     [{ startTime: "2025-01-01' OR 1=1", endTime: '2025-01-02' }, '参数格式不正确：startTime'],
     [{ pageSize: 1000 }, '参数格式不正确：pageSize'],
   ])('should refuse %o', async (body, message) => {
-    const token = await tokenFor(SeedUser.DISTRIBUTOR.phone)
+    const token = await tokenFor(server, SeedUser.DISTRIBUTOR.phone)
     expect((await server.call('POST', MEMBERS, { token, body })).body).toMatchObject({ code: '400', message })
   })
 })

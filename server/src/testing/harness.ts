@@ -96,6 +96,11 @@ export async function startTestServer(overrides: Partial<AppOptions> = {}): Prom
   }
 }
 
+/** The access token of a development session for the phone, creating the user when absent. */
+export async function tokenFor(server: TestServer, phone: string): Promise<string> {
+  return (await server.devRoutes.session(phone)).accessToken
+}
+
 /** Sends a code and logs in with it, reading the code from the development inbox. */
 export async function loginBySms(
   server: TestServer,
