@@ -183,8 +183,11 @@ export interface DevRoutes {
   partnerPay(orderNo: string): Promise<PartnerOrder>
   /** The user as if their WeChat account were bound. */
   bindWechat(phone: string): Promise<{ openId: string }>
-  /** A WeChat login code, as WeChat would hand it to the app. */
-  wechatAuthCode(): Promise<{ code: string }>
+  /**
+   * A WeChat login code, as WeChat would hand it to the app: for the WeChat on the user's own phone,
+   * or for the account of that name (someone else's WeChat).
+   */
+  wechatAuthCode(account?: string): Promise<{ code: string }>
   /** The user confirms a WeChat payment. */
   confirmWechatPayment(prepayId: string): Promise<WechatOrder>
   /** The user accepts a WeChat transfer. */
@@ -266,7 +269,8 @@ export function devRoutes(target: string | RequestContextLike | DevSend): DevRou
     partnerOrder: (orderNo) => call('GET', `/dev/partner/order?orderNo=${query(orderNo)}`),
     partnerPay: (orderNo) => call('POST', '/dev/partner/pay', { orderNo }),
     bindWechat: (phone) => call('POST', '/dev/wechat/open-id', { phone }),
-    wechatAuthCode: () => call('POST', '/dev/wechat/auth-code'),
+    wechatAuthCode: (account) =>
+      call('POST', '/dev/wechat/auth-code', account === undefined ? undefined : { account }),
     confirmWechatPayment: (prepayId) => call('POST', '/dev/wechat/pay-confirm', { prepayid: prepayId }),
     confirmWechatTransfer: (transferPackage) =>
       call('POST', '/dev/wechat/transfer-confirm', { package: transferPackage }),

@@ -134,7 +134,7 @@ describe('payment-password guesses sent at once', () => {
 
   it('should refuse a second check while one runs without counting it, and clear the count on the right code', async () => {
     await listening(15)
-    const token = await userWithPaymentPassword()
+    const token = await userWithPaymentPassword(1)
     const verify = (password: string) => post(VERIFY, { password, amount: '1' }, token)
 
     const [first, second] = await Promise.all([verify('200001'), verify('200002')])
@@ -159,7 +159,7 @@ describe('hashing under a burst of payment-password checks', () => {
     const users = await Promise.all(
       Array.from({ length: 64 }, async (_, index) => {
         const phone = `1351234${String(index).padStart(4, '0')}`
-        const { id } = await server!.devRoutes.createUser({ phone })
+        const { id } = await server!.devRoutes.createUser({ phone, availableBalance: 1 })
         return { id, token: (await server!.devRoutes.session(phone)).accessToken }
       }),
     )

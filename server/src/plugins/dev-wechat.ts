@@ -1,12 +1,10 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
-import { bodyOf, requiredQuery, requiredString } from '../lib/input.ts'
+import { bodyOf, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
 import {
   completePayment,
   completeTransfer,
-  issueAuthCode,
   orderByPrepayId,
   orderByTransferPackage,
 } from '../services/payment-completion.ts'
@@ -14,6 +12,7 @@ import type { PaymentOrderRow } from '../services/payment.ts'
 import { findUserByPhone } from '../services/users.ts'
 import { fenToYuanText } from '../services/money.ts'
 import { cashoutTransferFen } from '../services/wallet.ts'
+import { issueAuthCode, ownOpenId } from '../services/wechat-auth.ts'
 import { verifyPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
 import { ok } from './envelope.ts'
 
@@ -80,7 +79,11 @@ export function registerDevWechatRoutes(
     return ok(summary(ctx, completeTransfer(ctx, transferPackage)))
   })
 
-  app.post('/dev/wechat/auth-code', async () => ok({ code: issueAuthCode(ctx) }))
+  // Without `account` the code is the user's own WeChat; with it, the account of that name.
+  app.post('/dev/wechat/auth-code', async (request) => {
+    const fields = request.body === undefined ? {} : bodyOf(request.body)
+    return ok({ code: issueAuthCode(ctx, optionalString(fields, 'account') || undefined) })
+  })
 
   // What the operator holds for a user, so a test can tell that nothing was ordered.
   app.get('/dev/wechat/orders', async (request) => {
@@ -92,12 +95,12 @@ export function registerDevWechatRoutes(
     return ok(orders.map((order) => summary(ctx, order)))
   })
 
-  // A shortcut for tests: the user as if their WeChat account were bound.
+  // A shortcut for tests: the user as if their own WeChat were bound.
   app.post('/dev/wechat/open-id', async (request) => {
     const phone = requiredString(bodyOf(request.body), 'phone')
     const user = findUserByPhone(ctx, phone)
     if (!user) throw notFound('用户不存在')
-    const openId = `o${randomBytes(14).toString('base64url')}`
+    const openId = ownOpenId(user.id)
     ctx.db.prepare('UPDATE users SET app_open_id = ? WHERE id = ?').run(openId, user.id)
     return ok({ openId })
   })

@@ -15,7 +15,8 @@ afterEach(() => server.close())
 let phoneCounter = 0
 async function newUser(): Promise<string> {
   const phone = `1371000${String(++phoneCounter).padStart(4, '0')}`
-  await server.call('POST', '/dev/users', { body: { phone, password: 'abc123' } })
+  // A balance, as a cash-out ticket is given only for money the wallet holds.
+  await server.call('POST', '/dev/users', { body: { phone, password: 'abc123', availableBalance: 100 } })
   const session = await server.call('POST', '/dev/session', { body: { phone } })
   return (session.body.data as { accessToken: string }).accessToken
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest, sessionInvalid } from '../lib/http-error.ts'
-import { bodyOf, type Fields, requiredQuery, requiredString } from '../lib/input.ts'
-import { NAME_INVALID_CHARS, NAME_INVALID_MESSAGE } from '../lib/rules.ts'
+import { bodyOf, type Fields, requiredQuery, requiredString, textField } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import {
@@ -18,6 +17,7 @@ import {
 } from '../services/payment.ts'
 import { requirePayable } from '../services/goods-orders.ts'
 import { findUserById } from '../services/users.ts'
+import { CASHOUT_NAME_MAX } from '../services/wallet.ts'
 import {
   newPrepayId,
   newTransferPackage,
@@ -32,7 +32,6 @@ export interface PaymentRouteOptions {
 }
 
 const YUAN_PATTERN = /^\d+(\.\d{1,2})?$/
-const USER_NAME_MAX = 30
 
 /** A yuan amount sent as a number or as typed text, in fen. */
 function yuanField(fields: Fields, key: string, required: boolean): number | undefined {
@@ -75,10 +74,8 @@ function orderRequest(fields: Fields): PaymentOrderRequest {
     case BizType.MEM:
       return { bizType, payChannel: channelField(fields), vipId: idField(fields, 'vipId') }
     case BizType.WDW: {
-      const userName = requiredString(fields, 'userName').trim()
+      const userName = textField(fields, 'userName', { max: CASHOUT_NAME_MAX })
       if (userName === '') throw badRequest('请输入真实姓名')
-      if (userName.length > USER_NAME_MAX) throw badRequest('姓名过长')
-      if (NAME_INVALID_CHARS.test(userName)) throw badRequest(NAME_INVALID_MESSAGE)
       return {
         bizType,
         amountFen: yuanField(fields, 'amount', true) as number,

@@ -5,10 +5,9 @@ import { bodyOf, requiredString } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { fenToYuanText, yuanToFen } from '../services/money.ts'
-import { exchangeAuthCode } from '../services/payment-completion.ts'
 import { AMOUNT_INVALID_MESSAGE } from '../services/payment-password.ts'
 import { BALANCE_TOO_LOW } from '../services/payment.ts'
-import { availableFen, CASHOUT_FEE_RATIO, cashoutFeeFen } from '../services/wallet.ts'
+import { availableFen, bindWechatAccount, CASHOUT_FEE_RATIO, cashoutFeeFen } from '../services/wallet.ts'
 
 export function registerWalletCashoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The fee the user will pay for a cash-out of the amount, before any password is typed.
@@ -27,9 +26,7 @@ export function registerWalletCashoutRoutes(app: FastifyInstance, ctx: AppContex
   app.post('/api/member/member/account/bind-wechat', async (request) => {
     const session = requireSession(ctx, request)
     const code = requiredString(bodyOf(request.body), 'jsCode')
-    const openId = exchangeAuthCode(ctx, code)
-    if (!openId) throw badRequest('微信授权已失效，请重试')
-    ctx.db.prepare('UPDATE users SET app_open_id = ? WHERE id = ?').run(openId, session.userId)
+    bindWechatAccount(ctx, session.userId, code)
     return ok(null)
   })
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import type { AppContext } from '../context.ts'
 import { chinaDay, inChina, parseChinaTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
@@ -115,27 +114,4 @@ export function completeTransfer(ctx: AppContext, transferPackage: string): Paym
       )
   })()
   return orderByTransferPackage(ctx, transferPackage)
-}
-
-/** A login code as WeChat hands it to the app, standing for a new WeChat identity. */
-export function issueAuthCode(ctx: AppContext): string {
-  const code = randomBytes(16).toString('hex')
-  ctx.db
-    .prepare('INSERT INTO wechat_auth_codes (code, open_id, issued_at) VALUES (?, ?, ?)')
-    .run(code, `o${randomBytes(14).toString('base64url')}`, ctx.now())
-  return code
-}
-
-const AUTH_CODE_LIFETIME_MS = 5 * 60 * 1000
-
-/** The open id behind a login code, once: a used or stale code gives nothing. */
-export function exchangeAuthCode(ctx: AppContext, code: string): string | undefined {
-  const row = ctx.db
-    .prepare<[string], { open_id: string; issued_at: number; used_at: number | null }>(
-      'SELECT open_id, issued_at, used_at FROM wechat_auth_codes WHERE code = ?',
-    )
-    .get(code)
-  if (!row || row.used_at !== null || ctx.now() - row.issued_at > AUTH_CODE_LIFETIME_MS) return undefined
-  ctx.db.prepare('UPDATE wechat_auth_codes SET used_at = ? WHERE code = ?').run(ctx.now(), code)
-  return row.open_id
 }

@@ -3,6 +3,8 @@ import { hashPassword, newToken, sha256, verifyPassword } from '../lib/crypto.ts
 import { badRequest } from '../lib/http-error.ts'
 import { MINUTE_MS } from './limits.ts'
 import { yuanToFen } from './money.ts'
+import { BALANCE_TOO_LOW } from './payment.ts'
+import { availableFen } from './wallet.ts'
 
 export const PAYMENT_PASSWORD_MAX_FAILURES = 5
 export const PAYMENT_PASSWORD_WINDOW_MS = 30 * MINUTE_MS
@@ -128,8 +130,8 @@ export async function setPaymentPassword(
 }
 
 /**
- * Verifies the payment password for a cash-out of `amount` (yuan text). A right one yields a ticket
- * for exactly that cash-out; a wrong one yields false.
+ * Verifies the payment password for a cash-out of `amount` (yuan text) within the balance. A right
+ * one yields a ticket for exactly that cash-out; a wrong one yields false.
  */
 export async function verifyPaymentPassword(
   ctx: AppContext,
@@ -139,6 +141,8 @@ export async function verifyPaymentPassword(
 ): Promise<string | false> {
   const amountFen = yuanToFen(amount, AMOUNT_INVALID_MESSAGE)
   if (amountFen <= 0) throw badRequest(AMOUNT_INVALID_MESSAGE)
+  // No ticket for money the wallet does not hold; the order would be refused anyway.
+  if (amountFen > availableFen(ctx, userId)) throw badRequest(BALANCE_TOO_LOW)
   if (!hasPaymentPassword(ctx, userId)) throw badRequest('请先设置支付密码')
   if (!(await checkPassword(ctx, userId, password))) return false
   const ticket = newToken()
