@@ -41,6 +41,8 @@ describe('every /api endpoint fed bad input', () => {
     it(`should answer ${key} with an envelope and change nothing it refuses`, async () => {
       // Limits of earlier endpoints run out; each endpoint is its own client.
       world.server.advance(2 * HOUR_MS)
+      // Unpaid orders that ran out of time meanwhile expire on the next read; let that be this one.
+      await world.server.call('GET', '/api/order/coupon/platform/sale')
       const address = `10.9.${Math.floor(index / 250)}.${(index % 250) + 1}`
       const phone = world.caller.phone
       let live = await world.server.devRoutes.session(phone)

@@ -2,7 +2,10 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
+import { DEREGISTER_BUSY_MESSAGE } from '../services/deregistration.ts'
+import { MAX_UNPAID_PACKS, UNPAID_ORDER_LIFETIME_MS } from '../services/goods.ts'
 import type { WechatPayParams } from '../services/wechat-pay.ts'
+import { T0 } from '../testing/harness.ts'
 import { startWatchedServer, type WatchedServer } from './world.ts'
 
 let watched: WatchedServer
@@ -13,8 +16,10 @@ afterEach(() => watched.close())
 
 type Action =
   | { kind: 'order'; user: number; pack: number; count: number }
-  | { kind: 'cancel' | 'pay'; user: number; pick: number }
+  | { kind: 'cancel' | 'pay' | 'handOver'; user: number; pick: number }
+  | { kind: 'confirmLate'; pick: number }
   | { kind: 'deregister'; user: number }
+  | { kind: 'wait'; minutes: number }
 
 const user = fc.integer({ min: 0, max: 1 })
 const action: fc.Arbitrary<Action> = fc.oneof(
@@ -24,8 +29,15 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     pack: fc.constantFrom(SeedCouponPack.FUEL_50.id, SeedCouponPack.WASH.id),
     count: fc.integer({ min: 1, max: 4 }),
   }),
-  fc.record({ kind: fc.constantFrom('cancel' as const, 'pay' as const), user, pick: fc.nat() }),
+  fc.record({
+    kind: fc.constantFrom('cancel' as const, 'pay' as const, 'handOver' as const),
+    user,
+    pick: fc.nat(),
+  }),
+  // WeChat may report a payment the user made just before the order ran out of time.
+  fc.record({ kind: fc.constant('confirmLate' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('deregister' as const), user }),
+  fc.record({ kind: fc.constant('wait' as const), minutes: fc.constantFrom(5, 14, 15, 16) }),
 )
 
 /** Each pack's stock plus what its orders still hold; neither cancelled nor lost orders may change it. */
@@ -41,19 +53,54 @@ function accounted(read: WatchedServer['read']): Record<number, number> {
   return Object.fromEntries(rows.map((row) => [row.id, row.total]))
 }
 
+/** Users holding more unpaid packs than allowed, in orders still within their time. */
+function overLimit(read: WatchedServer['read'], now: number): unknown[] {
+  return read
+    .prepare(
+      `SELECT user_id, SUM(coupon_count) AS packs FROM goods_orders WHERE status = ? AND created_at > ?
+       GROUP BY user_id HAVING packs > ?`,
+    )
+    .all(GoodsOrderStatus.PAYMENT_PENDING, now - UNPAID_ORDER_LIFETIME_MS, MAX_UNPAID_PACKS)
+}
+
+/** Unpaid orders past their time that still hold packs. */
+function overdue(read: WatchedServer['read'], now: number): unknown[] {
+  return read
+    .prepare('SELECT order_no FROM goods_orders WHERE status = ? AND created_at <= ?')
+    .all(GoodsOrderStatus.PAYMENT_PENDING, now - UNPAID_ORDER_LIFETIME_MS)
+}
+
 describe('coupon pack stock', () => {
-  it('should be neither lost nor made by orders, cancellations, payments and deregistrations', async () => {
+  it('should be neither lost nor made by orders, expiries, late payments, cancellations and deregistrations', async () => {
     const { server, read } = watched
     let phones = 0
-    const newUser = async () => {
-      const phone = `1351234${String(++phones).padStart(4, '0')}`
-      return (await server.devRoutes.session(phone)).accessToken
-    }
+    let now = T0
+    const newPhone = () => `1351234${String(++phones).padStart(4, '0')}`
+    const signIn = async (phone: string) => (await server.devRoutes.session(phone)).accessToken
     await fc.assert(
       fc.asyncProperty(fc.array(action, { maxLength: 12 }), async (actions) => {
         const initial = accounted(read)
-        const tokens = [await newUser(), await newUser()]
+        const phonesOf = [newPhone(), newPhone()]
+        const tokens = [await signIn(phonesOf[0]!), await signIn(phonesOf[1]!)]
+        const prepayIds: string[] = []
         for (const step of actions) {
+          if (step.kind === 'wait') {
+            server.advance(step.minutes * 60_000)
+            now += step.minutes * 60_000
+            // Sessions outlive no more than a few such waits.
+            for (const [index, phone] of phonesOf.entries()) tokens[index] = await signIn(phone)
+            // Any read brings back what the orders that ran out of time held.
+            await server.call('GET', '/api/order/coupon/platform/sale')
+            expect(overdue(read, now)).toEqual([])
+            expect(accounted(read)).toEqual(initial)
+            continue
+          }
+          if (step.kind === 'confirmLate') {
+            const prepayid = prepayIds[step.pick % Math.max(1, prepayIds.length)]
+            if (prepayid) await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
+            expect(accounted(read), `after ${JSON.stringify(step)}`).toEqual(initial)
+            continue
+          }
           const token = tokens[step.user]!
           if (step.kind === 'order') {
             await server.call('POST', '/api/order/payment/order/create', {
@@ -62,8 +109,11 @@ describe('coupon pack stock', () => {
             })
           } else if (step.kind === 'deregister') {
             const answer = await server.call('DELETE', '/api/member/user/auth/deregister', { token })
+            // A payment handed to WeChat and still within its time keeps the account open.
+            if (answer.body.message === DEREGISTER_BUSY_MESSAGE) continue
             expect(answer.body.code).toBe('200')
-            tokens[step.user] = await newUser()
+            phonesOf[step.user] = newPhone()
+            tokens[step.user] = await signIn(phonesOf[step.user]!)
           } else {
             const unpaid = (await server.call('GET', '/api/order/orderCoupons?status=1', { token })).body
               .data as {
@@ -79,10 +129,14 @@ describe('coupon pack stock', () => {
                 token,
                 body: { orderNo: order.orderNo, payChannel: 'WX' },
               })
-              await server.devRoutes.confirmWechatPayment((pay.body.data as WechatPayParams).prepayid)
+              expect(pay.body.code, 'an order listed as unpaid can be paid').toBe('200')
+              const { prepayid } = pay.body.data as WechatPayParams
+              if (step.kind === 'pay') await server.devRoutes.confirmWechatPayment(prepayid)
+              else prepayIds.push(prepayid)
             }
           }
           expect(accounted(read), `after ${JSON.stringify(step)}`).toEqual(initial)
+          expect(overLimit(read, now)).toEqual([])
         }
       }),
       { numRuns: 15 },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { SeedStation } from '../db/seed/stations.ts'
 import { SEED_CARDS, seedCardPassword, SOLD_OUT_PACK } from '../db/seed/goods.ts'
-import { MAX_UNPAID_ORDERS } from '../services/goods-orders.ts'
+import { MAX_UNPAID_PACKS, UNPAID_ORDER_LIFETIME_MS } from '../services/goods.ts'
 import { USER_TRY_LIMIT, USER_TRY_WINDOW_MS } from '../services/redeem.ts'
 import { startTestServer, type TestServer } from '../testing/harness.ts'
 
@@ -35,9 +35,11 @@ async function newUser(fields: Record<string, unknown> = {}) {
 const FUEL_50 = SeedCouponPack.FUEL_50
 
 async function order(token: string, couponNum = 1, packId: number = FUEL_50.id) {
+  const pack = Object.values(SeedCouponPack).find((entry) => entry.id === packId)
+  const amount = ((pack?.salePriceFen ?? 0) / 100).toFixed(2)
   const answer = await server.call('POST', '/api/order/payment/order/create', {
     token,
-    body: { bizType: 'PCP', payChannel: 'WX', couponPlatformId: packId, couponNum, amount: '45.00' },
+    body: { bizType: 'PCP', payChannel: 'WX', couponPlatformId: packId, couponNum, amount },
   })
   return answer.body
 }
@@ -157,13 +159,17 @@ describe('goods orders', () => {
     expect(await coupons(token)).toHaveLength(0)
   })
 
-  it('should keep a user to a few unpaid orders, which hold stock', async () => {
+  it('should keep a user to a few unpaid packs, counted over the orders not yet paid, cancelled or expired', async () => {
     const { token } = await newUser()
-    for (let index = 0; index < MAX_UNPAID_ORDERS; index += 1) expect((await order(token)).code).toBe('200')
+    expect((await order(token, MAX_UNPAID_PACKS + 1)).message).toBe('待支付订单过多，请先支付或取消')
+    expect((await order(token, 4)).code).toBe('200')
+    expect((await order(token, MAX_UNPAID_PACKS - 4)).code).toBe('200')
     expect((await order(token)).message).toBe('待支付订单过多，请先支付或取消')
     const [unpaid] = await orders(token, 1)
     await server.call('GET', `/api/order/cancelOrder?orderId=${unpaid?.id}`, { token })
-    expect((await order(token)).code).toBe('200')
+    expect((await order(token, 4)).code).toBe('200')
+    server.advance(UNPAID_ORDER_LIFETIME_MS)
+    expect((await order(token, MAX_UNPAID_PACKS)).code).toBe('200')
   })
 
   it("should not cancel another user's order", async () => {
@@ -189,6 +195,81 @@ describe('goods orders', () => {
     expect(head.statusCode).toBe(405)
     expect(head.headers.allow).toBe('GET')
     expect((await orders(token, 1)).map((entry) => entry.id)).toEqual([unpaid?.id])
+  })
+})
+
+describe('unpaid orders that run out of time', () => {
+  const WASH = SeedCouponPack.WASH
+  const stockOf = async (packId: number) =>
+    (
+      (await server.call('GET', `/api/order/coupon/platform/detail/${packId}`)).body.data as {
+        stockNum: number
+      }
+    ).stockNum
+  const prepay = async (token: string, orderNo: string) =>
+    server.call('POST', '/api/order/payment/pay', { token, body: { orderNo, payChannel: 'WX' } })
+  const prepayId = (answer: { body: { data: unknown } }) =>
+    (answer.body.data as { prepayid: string }).prepayid
+
+  it('should read as cancelled with the packs back on sale once 15 minutes have passed', async () => {
+    const { token } = await newUser()
+    const orderNo = (await order(token, 3)).data as string
+    const [unpaid] = await orders(token, 1)
+    expect(await stockOf(FUEL_50.id)).toBe(497)
+    server.advance(UNPAID_ORDER_LIFETIME_MS - 1)
+    expect((await orders(token, 1)).map((entry) => entry.orderNo)).toEqual([orderNo])
+    expect((await prepay(token, orderNo)).body.code).toBe('200')
+    server.advance(1)
+    expect(await stockOf(FUEL_50.id)).toBe(500)
+    expect(await orders(token, 1)).toEqual([])
+    expect(await orders(token, 3)).toMatchObject([{ orderNo, status: 3 }])
+    expect((await prepay(token, orderNo)).body.message).toBe('订单已超时取消')
+    const cancel = await server.call('GET', `/api/order/cancelOrder?orderId=${unpaid?.id}`, { token })
+    expect(cancel.body.message).toBe('订单当前状态不可取消')
+    expect(await stockOf(FUEL_50.id)).toBe(500)
+  })
+
+  it('should book a payment WeChat reports after the expiry while the stock allows', async () => {
+    const { token } = await newUser()
+    const orderNo = (await order(token, 2, WASH.id)).data as string
+    const handed = await prepay(token, orderNo)
+    server.advance(UNPAID_ORDER_LIFETIME_MS + 60_000)
+    await server.devRoutes.confirmWechatPayment(prepayId(handed))
+    expect(await orders(token)).toMatchObject([{ orderNo, status: 2, remainCouponCount: 8 }])
+    expect(await stockOf(WASH.id)).toBe(78)
+  })
+
+  it('should refund in full a payment WeChat reports after the expiry once the packs are sold', async () => {
+    const late = await newUser()
+    const orderNo = (await order(late.token, 10, WASH.id)).data as string
+    const handed = await prepay(late.token, orderNo)
+    server.advance(UNPAID_ORDER_LIFETIME_MS)
+    for (let buyer = 0; buyer < 8; buyer += 1) {
+      const { token } = await newUser()
+      const bought = (await order(token, 10, WASH.id)).data as string
+      await server.devRoutes.confirmWechatPayment(prepayId(await prepay(token, bought)))
+    }
+    expect(await stockOf(WASH.id)).toBe(0)
+    await server.devRoutes.confirmWechatPayment(prepayId(handed))
+    expect(await orders(late.token)).toMatchObject([{ orderNo, status: 3, refundStatus: 2 }])
+    const refunds = await server.call('POST', '/api/order/orderRefund/page', {
+      token: late.token,
+      body: { refundStatus: [1, 2, 3], pageNum: 1, pageSize: 999 },
+    })
+    expect((refunds.body.data as { records: unknown[] }).records).toMatchObject([
+      { orderNo, refundStatus: 2, originAmount: '199.00', refundAmount: '199.00' },
+    ])
+    expect(await coupons(late.token)).toEqual([])
+    expect(await stockOf(WASH.id)).toBe(0)
+  })
+
+  it('should let a user whose handed-over order has expired close the account', async () => {
+    const { token } = await newUser()
+    await prepay(token, (await order(token)).data as string)
+    const deregister = () => server.call('DELETE', '/api/member/user/auth/deregister', { token })
+    expect((await deregister()).body.message).toBe('有退款或支付正在处理中，暂不能注销账号')
+    server.advance(UNPAID_ORDER_LIFETIME_MS)
+    expect((await deregister()).body.code).toBe('200')
   })
 })
 
@@ -266,6 +347,50 @@ describe('refunds', () => {
     expect((await orders(token))[0]).toMatchObject({ status: 7, refundStatus: 2 })
     expect((await refund(token, orderNo)).body.message).toBe('订单当前状态不可申请退款')
     await expect(decide(orderNo, true)).rejects.toThrow('没有可取消的退款申请')
+  })
+
+  const quote = (token: string, couponId: number, path = 'compute') =>
+    server.call('POST', `/api/order/oil/${path === 'compute' ? 'compute' : 'create-api'}`, {
+      token,
+      body: {
+        stationId: SeedStation.NEAR,
+        oilgunCode: 1,
+        oilId: 10011,
+        totalAmount: 100,
+        userCouponId: couponId,
+      },
+    })
+
+  it.each<[string, (token: string, orderNo: string) => Promise<unknown>]>([
+    ['withdrawn', (token, orderNo) => withdraw(token, orderNo)],
+    ['refused', (_token, orderNo) => decide(orderNo, false)],
+  ])('should hold the coupons while the refund waits and free them once it is %s', async (_case, end) => {
+    const { token } = await newUser()
+    const orderNo = await buy(token)
+    await refund(token, orderNo)
+    const held = await coupons(token)
+    expect(held.map((coupon) => (coupon as { status?: number }).status)).toEqual([0, 0, 0, 0, 0])
+    for (const path of ['compute', 'create']) {
+      expect((await quote(token, held[0]?.id ?? 0, path)).body.message).toBe('优惠券不可用')
+    }
+    await end(token, orderNo)
+    expect((await coupons(token)).every((coupon) => (coupon as { status?: number }).status === 1)).toBe(true)
+    expect((await quote(token, held[0]?.id ?? 0, 'create')).body.code).toBe('200')
+  })
+
+  it('should pay back the unused share, rounded down to the fen, when the refund is approved', async () => {
+    const { token } = await newUser()
+    const created = await order(token, 1, SeedCouponPack.WASH.id)
+    const orderNo = created.data as string
+    const pay = await server.call('POST', '/api/order/payment/pay', {
+      token,
+      body: { orderNo, payChannel: 'WX' },
+    })
+    await server.devRoutes.confirmWechatPayment((pay.body.data as { prepayid: string }).prepayid)
+    const [first] = await coupons(token)
+    await spend(token, first?.id ?? 0)
+    await refund(token, orderNo)
+    expect(await decide(orderNo, true)).toMatchObject({ withdrawnCoupons: 3, refundAmount: '14.92' })
   })
 
   it('should refuse a refund once every coupon of the order is used', async () => {

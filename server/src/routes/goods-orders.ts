@@ -11,12 +11,15 @@ import {
   requestRefund,
   withdrawRefund,
 } from '../services/goods-orders.ts'
+import { expireUnpaidOrders } from '../services/goods.ts'
 import { pathId } from './coupons.ts'
 
 const REASON_MAX = 50
 const DESCRIPTION_MAX = 300
 const PAGE_SIZE_MAX = 999
 const FORM = 'application/x-www-form-urlencoded'
+/** Reads expire what ran out of time anyway; the sweep only gets stock back while nobody reads. */
+const SWEEP_INTERVAL_MS = 60_000
 
 function pageField(fields: Fields, key: string, fallback: number, max: number): number {
   const value = fields[key]
@@ -39,6 +42,13 @@ function refundStates(fields: Fields): number[] {
 
 /** Goods orders: the lists, cancelling an unpaid one, and the refund requests. */
 export function registerGoodsOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  let sweep: NodeJS.Timeout | undefined
+  app.addHook('onReady', async () => {
+    sweep = setInterval(() => expireUnpaidOrders(ctx), SWEEP_INTERVAL_MS).unref()
+  })
+  // Stopped before the database closes.
+  app.addHook('preClose', async () => clearInterval(sweep))
+
   app.get('/api/order/orderCoupons', async (request) => {
     const session = requireSession(ctx, request)
     const raw = (request.query as Fields).status

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
-import { releaseStock } from './goods.ts'
+import { releaseStock, UNPAID_ORDER_LIFETIME_MS } from './goods.ts'
 
 export const DEREGISTER_MONEY_MESSAGE = '钱包还有余额或保证金，暂不能注销账号'
 export const DEREGISTER_CASH_OUT_MESSAGE = '有提现正在处理中，暂不能注销账号'
@@ -29,16 +29,17 @@ function hasPendingRefund(ctx: AppContext, userId: number): boolean {
 
 /**
  * A payment WeChat may still report: unpaid, with a prepay id, and (for packs) an order still
- * waiting for it. Deleting it would leave that payment without an order.
+ * waiting for it within its time; past that the payment is closed. Deleting it would leave that
+ * payment without an order.
  */
 export function hasOpenPayment(ctx: AppContext, userId: number): boolean {
   const row = ctx.db
-    .prepare<[number, number]>(
+    .prepare<[number, number, number]>(
       `SELECT 1 FROM payment_orders p LEFT JOIN goods_orders g ON g.order_no = p.order_no
-       WHERE p.user_id = ? AND p.status = 'UNPAID' AND p.prepay_id IS NOT NULL
-         AND (g.order_no IS NULL OR g.status = ?)`,
+       WHERE p.user_id = ? AND p.status = 'UNPAID' AND p.prepay_id IS NOT NULL AND p.closed_at IS NULL
+         AND (g.order_no IS NULL OR (g.status = ? AND g.created_at > ?))`,
     )
-    .get(userId, GoodsOrderStatus.PAYMENT_PENDING)
+    .get(userId, GoodsOrderStatus.PAYMENT_PENDING, ctx.now() - UNPAID_ORDER_LIFETIME_MS)
   return row !== undefined
 }
 

@@ -3,7 +3,17 @@ import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.t
 import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
-import { countSale, findPack, issuePackCoupons, type PackRow, releaseStock, reserveStock } from './goods.ts'
+import {
+  countSale,
+  expireUnpaidOrders,
+  findPack,
+  issuePackCoupons,
+  MAX_UNPAID_PACKS,
+  type PackRow,
+  releaseStock,
+  reserveStock,
+  takeStock,
+} from './goods.ts'
 
 export { GoodsOrderStatus, RefundStatus }
 
@@ -18,8 +28,7 @@ export const NOTHING_TO_REFUND = '优惠券已全部使用，无法退款'
 export const REFUND_OPEN = '退款申请已提交，请勿重复提交'
 export const NO_OPEN_REFUND = '没有可取消的退款申请'
 export const TOO_MANY_UNPAID = '待支付订单过多，请先支付或取消'
-/** Unpaid orders hold stock; a user may keep only this many at a time. */
-export const MAX_UNPAID_ORDERS = 10
+export const ORDER_EXPIRED = '订单已超时取消'
 
 export interface GoodsOrderRow {
   id: number
@@ -36,6 +45,8 @@ export interface GoodsOrderRow {
   created_at: number
   paid_at: number | null
   cancelled_at: number | null
+  /** Set when the order ran out of time unpaid, rather than being cancelled by the user. */
+  expired_at: number | null
 }
 
 interface RefundRow {
@@ -69,12 +80,13 @@ export function openGoodsOrder(
   ctx: AppContext,
   order: { orderNo: string; userId: number; pack: PackRow; count: number; unitPriceFen: number },
 ): void {
+  expireUnpaidOrders(ctx)
   const unpaid = ctx.db
-    .prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM goods_orders WHERE user_id = ? AND status = ?',
+    .prepare<[number, number], { packs: number }>(
+      'SELECT COALESCE(SUM(coupon_count), 0) AS packs FROM goods_orders WHERE user_id = ? AND status = ?',
     )
     .get(order.userId, GoodsOrderStatus.PAYMENT_PENDING)
-  if ((unpaid?.n ?? 0) >= MAX_UNPAID_ORDERS) throw badRequest(TOO_MANY_UNPAID)
+  if ((unpaid?.packs ?? 0) + order.count > MAX_UNPAID_PACKS) throw badRequest(TOO_MANY_UNPAID)
   reserveStock(ctx, order.pack.id, order.count)
   ctx.db
     .prepare(
@@ -97,20 +109,55 @@ export function openGoodsOrder(
     )
 }
 
-/** Refuses to pay a goods order that is no longer waiting for its payment (cancelled meanwhile). */
+/** Refuses to pay a goods order that is no longer waiting for its payment (cancelled or run out of time). */
 export function requirePayable(ctx: AppContext, orderNo: string): void {
+  expireUnpaidOrders(ctx)
   const order = findGoodsOrder(ctx, orderNo)
-  if (order && order.status !== GoodsOrderStatus.PAYMENT_PENDING) throw badRequest(CANNOT_PAY)
+  if (!order || order.status === GoodsOrderStatus.PAYMENT_PENDING) return
+  throw badRequest(order.expired_at === null ? CANNOT_PAY : ORDER_EXPIRED)
+}
+
+/**
+ * A payment made just before the order ran out of time can be reported after it: the order is
+ * booked again while the stock allows, else the money goes back in full. Tells whether it was booked.
+ */
+function rebookExpired(ctx: AppContext, order: GoodsOrderRow): boolean {
+  if (takeStock(ctx, order.coupon_platform_id, order.coupon_count)) {
+    ctx.db
+      .prepare('UPDATE goods_orders SET status = ?, paid_at = ?, cancelled_at = NULL WHERE id = ?')
+      .run(GoodsOrderStatus.PAYMENT_COMPLETED, ctx.now(), order.id)
+    return true
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO order_refunds (order_no, user_id, refund_status, reason, refund_fen, created_at, decided_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      order.order_no,
+      order.user_id,
+      RefundStatus.SUCCESS,
+      ORDER_EXPIRED,
+      order.total_fen,
+      ctx.now(),
+      ctx.now(),
+    )
+  return false
 }
 
 /** WeChat reported the payment: the order is paid and its coupons go into the wallet. */
 export function settleGoodsOrder(ctx: AppContext, orderNo: string): void {
+  expireUnpaidOrders(ctx)
   const order = findGoodsOrder(ctx, orderNo)
   if (!order) return
-  const marked = ctx.db
-    .prepare('UPDATE goods_orders SET status = ?, paid_at = ? WHERE order_no = ? AND status = ?')
-    .run(GoodsOrderStatus.PAYMENT_COMPLETED, ctx.now(), orderNo, GoodsOrderStatus.PAYMENT_PENDING)
-  if (marked.changes === 0) throw badRequest(CANNOT_PAY)
+  if (order.status === GoodsOrderStatus.PAYMENT_CANCELLED && order.expired_at !== null) {
+    if (!rebookExpired(ctx, order)) return
+  } else {
+    const marked = ctx.db
+      .prepare('UPDATE goods_orders SET status = ?, paid_at = ? WHERE order_no = ? AND status = ?')
+      .run(GoodsOrderStatus.PAYMENT_COMPLETED, ctx.now(), orderNo, GoodsOrderStatus.PAYMENT_PENDING)
+    if (marked.changes === 0) throw badRequest(CANNOT_PAY)
+  }
   const pack = findPack(ctx, order.coupon_platform_id)
   if (!pack) throw notFound('商品不存在')
   // The pack's contents as they were when the order was made.
@@ -126,6 +173,7 @@ export function settleGoodsOrder(ctx: AppContext, orderNo: string): void {
 
 /** Cancels an unpaid order of the user (by its id) and gives its packs back to the stock. */
 export function cancelGoodsOrder(ctx: AppContext, userId: number, id: number): void {
+  expireUnpaidOrders(ctx)
   ctx.db.transaction(() => {
     const order = ctx.db
       .prepare<[number, number], GoodsOrderRow>('SELECT * FROM goods_orders WHERE id = ? AND user_id = ?')
@@ -189,6 +237,7 @@ export function toGoodsOrder(ctx: AppContext, order: GoodsOrderRow) {
 
 /** The user's orders: 0 all of them, else those of one state (1 to pay, 2 paid, 3 cancelled). */
 export function listGoodsOrders(ctx: AppContext, userId: number, status: number) {
+  expireUnpaidOrders(ctx)
   const rows =
     status === 0
       ? ctx.db

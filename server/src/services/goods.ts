@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts'
+import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
 import { endOfChinaDay } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
@@ -44,6 +45,10 @@ export interface CouponGoods {
 export const GOODS_NOT_FOUND = '商品不存在'
 export const GOODS_OFF_SALE = '商品已下架'
 export const GOODS_SOLD_OUT = '商品库存不足'
+/** How long an unpaid order holds its packs; the pay-now screen tells the user 15 minutes. */
+export const UNPAID_ORDER_LIFETIME_MS = 15 * 60 * 1000
+/** Packs one user may hold unpaid at a time, so that a few accounts cannot take a pack off sale. */
+export const MAX_UNPAID_PACKS = 10
 
 function pictureList(json: string): string[] {
   try {
@@ -76,8 +81,46 @@ export function findPack(ctx: AppContext, id: number): PackRow | undefined {
   return ctx.db.prepare<[number], PackRow>('SELECT * FROM coupon_platform WHERE id = ?').get(id)
 }
 
+/**
+ * Unpaid orders past their time read as cancelled from now on: their packs go back on sale and
+ * their payments are closed. Runs before every read of stock or of unpaid orders, and on a timer.
+ */
+export function expireUnpaidOrders(ctx: AppContext): void {
+  const now = ctx.now()
+  const stale = ctx.db
+    .prepare<
+      [number, number],
+      { id: number; order_no: string; coupon_platform_id: number; coupon_count: number; created_at: number }
+    >(
+      `SELECT id, order_no, coupon_platform_id, coupon_count, created_at FROM goods_orders
+       WHERE status = ? AND created_at <= ?`,
+    )
+    .all(GoodsOrderStatus.PAYMENT_PENDING, now - UNPAID_ORDER_LIFETIME_MS)
+  if (stale.length === 0) return
+  const expire = ctx.db.prepare(
+    'UPDATE goods_orders SET status = ?, cancelled_at = ?, expired_at = ? WHERE id = ? AND status = ?',
+  )
+  const close = ctx.db.prepare('UPDATE payment_orders SET closed_at = ? WHERE order_no = ?')
+  ctx.db.transaction(() => {
+    for (const order of stale) {
+      const at = order.created_at + UNPAID_ORDER_LIFETIME_MS
+      const changed = expire.run(
+        GoodsOrderStatus.PAYMENT_CANCELLED,
+        at,
+        at,
+        order.id,
+        GoodsOrderStatus.PAYMENT_PENDING,
+      )
+      if (changed.changes === 0) continue
+      releaseStock(ctx, order.coupon_platform_id, order.coupon_count)
+      close.run(now, order.order_no)
+    }
+  })()
+}
+
 /** The packs on sale, sold-out ones included, in the operator's order. */
 export function listPacksOnSale(ctx: AppContext): CouponGoods[] {
+  expireUnpaidOrders(ctx)
   return ctx.db
     .prepare<[], PackRow>('SELECT * FROM coupon_platform WHERE status = 1 ORDER BY sort_order, id')
     .all()
@@ -86,6 +129,7 @@ export function listPacksOnSale(ctx: AppContext): CouponGoods[] {
 
 /** One pack on sale; a pack taken off sale is gone for the app. */
 export function packOnSale(ctx: AppContext, id: number): PackRow {
+  expireUnpaidOrders(ctx)
   const pack = findPack(ctx, id)
   if (!pack) throw notFound(GOODS_NOT_FOUND)
   if (pack.status !== 1) throw notFound(GOODS_OFF_SALE)
@@ -99,12 +143,17 @@ export function unitPriceFor(ctx: AppContext, userId: number, pack: PackRow): nu
   return pack.member_price_fen > 0 && member ? pack.member_price_fen : pack.sale_price_fen
 }
 
-/** Takes `count` packs off the stock, or refuses when fewer are left. */
-export function reserveStock(ctx: AppContext, packId: number, count: number): void {
+/** Takes `count` packs off the stock when that many are left; tells whether it did. */
+export function takeStock(ctx: AppContext, packId: number, count: number): boolean {
   const taken = ctx.db
     .prepare('UPDATE coupon_platform SET stock_num = stock_num - ? WHERE id = ? AND stock_num >= ?')
     .run(count, packId, count)
-  if (taken.changes === 0) throw badRequest(GOODS_SOLD_OUT)
+  return taken.changes > 0
+}
+
+/** Takes `count` packs off the stock, or refuses when fewer are left. */
+export function reserveStock(ctx: AppContext, packId: number, count: number): void {
+  if (!takeStock(ctx, packId, count)) throw badRequest(GOODS_SOLD_OUT)
 }
 
 export function releaseStock(ctx: AppContext, packId: number, count: number): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { newOrderNo } from '../lib/order-numbers.ts'
-import { findPack, GOODS_SOLD_OUT, unitPriceFor } from './goods.ts'
+import { expireUnpaidOrders, findPack, GOODS_SOLD_OUT, unitPriceFor } from './goods.ts'
 import { openGoodsOrder } from './goods-orders.ts'
 import { currentLevel, findUserById } from './users.ts'
 import { availableFen } from './wallet.ts'
@@ -121,6 +121,8 @@ function priced(ctx: AppContext, userId: number, order: PaymentOrderRequest): Pa
 
 /** Creates an unpaid payment order for the user and returns its number. */
 export function createPaymentOrder(ctx: AppContext, userId: number, order: PaymentOrderRequest): string {
+  // The stock checked below must include what orders past their time have given back.
+  expireUnpaidOrders(ctx)
   const columns = priced(ctx, userId, order)
   const orderNo = newOrderNo(ctx, 'payment_orders', order.bizType, 8)
   ctx.db.transaction(() => {
