@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { SeedStation } from '../db/seed/stations.ts'
+import { UNPAID_ORDER_LIFETIME_MS } from '../services/goods.ts'
 import type { WechatPayParams } from '../services/wechat-pay.ts'
 import type { Envelope } from '../testing/harness.ts'
 import { startWatchedServer, type WatchedServer } from './world.ts'
@@ -17,7 +18,8 @@ const BALANCE_FEN = 2000
 const PAYMENT_PASSWORD = '135790'
 
 type Step =
-  | { kind: 'buy'; pack: number; count: number; pay: boolean }
+  | { kind: 'buy'; pack: number; count: number; pay: 'now' | 'handOver' | 'later' }
+  | { kind: 'wait'; minutes: number }
   | { kind: 'pay' | 'cancel' | 'refund' | 'withdrawRefund' | 'approve' | 'deny'; pick: number }
   | { kind: 'refuel'; pick: number; yuan: number }
   | { kind: 'cancelRefuel' | 'refuelPaid'; pick: number }
@@ -30,7 +32,8 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     kind: fc.constant('buy' as const),
     pack: fc.constantFrom(SeedCouponPack.FUEL_50.id, SeedCouponPack.WASH.id),
     count: fc.integer({ min: 1, max: 3 }),
-    pay: fc.boolean(),
+    // Handed over to WeChat, whose report may come after the order ran out of time.
+    pay: fc.constantFrom('now' as const, 'handOver' as const, 'later' as const),
   }),
   fc.record({
     kind: fc.constantFrom(
@@ -52,6 +55,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     take: fc.nat({ max: 2 }),
   }),
   fc.record({ kind: fc.constantFrom('replayPayment' as const, 'replayTransfer' as const), pick }),
+  fc.record({
+    kind: fc.constant('wait' as const),
+    minutes: fc.constantFrom(5, UNPAID_ORDER_LIFETIME_MS / 60_000 + 1),
+  }),
 )
 
 const at = <T>(list: readonly T[], index: number): T | undefined => list[index % Math.max(1, list.length)]
@@ -111,7 +118,36 @@ function expectBooksBalance(read: WatchedServer['read'], userId: number): void {
       coupons,
     })
     expect(order.refunded).toBeLessThanOrEqual(order.total_fen)
+    // An approved refund pays back the share of the coupons it withdrew, rounded down to the fen.
+    if (order.status === GoodsOrderStatus.REFUND_SUCCESS) {
+      expect({ order: order.order_no, refunded: order.refunded }).toEqual({
+        order: order.order_no,
+        refunded: Math.floor((order.total_fen * order.withdrawn) / order.bought),
+      })
+    }
   }
+
+  // Money WeChat took for packs came back as coupons, or went back in full.
+  const unsettled = read
+    .prepare<[number], { order_no: string }>(
+      `SELECT p.order_no FROM payment_orders p JOIN goods_orders o ON o.order_no = p.order_no
+       WHERE p.user_id = ? AND p.status = 'PAID' AND o.status IN (${unpaid.join(', ')})
+         AND NOT EXISTS (SELECT 1 FROM order_refunds r WHERE r.order_no = o.order_no
+           AND r.refund_status = ${RefundStatus.SUCCESS} AND r.refund_fen = o.total_fen)`,
+    )
+    .all(userId)
+  expect(unsettled).toEqual([])
+}
+
+/** The coupons of orders whose refund waits for its decision. */
+function couponsUnderRefund(read: WatchedServer['read'], userId: number): number[] {
+  return read
+    .prepare<[number, number], { id: number }>(
+      `SELECT c.id FROM user_coupons c JOIN goods_orders o ON o.order_no = c.goods_order_no
+       WHERE c.user_id = ? AND o.status = ?`,
+    )
+    .all(userId, GoodsOrderStatus.REFUND_PENDING)
+    .map((row) => row.id)
 }
 
 describe('money and coupons over any sequence of a user’s actions', () => {
@@ -127,7 +163,7 @@ describe('money and coupons over any sequence of a user’s actions', () => {
           availableBalance: BALANCE_FEN / 100,
         })
         await server.devRoutes.bindWechat(phone)
-        const { accessToken: token } = await server.devRoutes.session(phone)
+        let { accessToken: token } = await server.devRoutes.session(phone)
         const call = async (method: 'GET' | 'POST', url: string, body?: unknown): Promise<Envelope> => {
           const answer = await server.call(method, url, { token, body })
           expect(answer.status, answer.body.message).toBeLessThan(500)
@@ -142,16 +178,22 @@ describe('money and coupons over any sequence of a user’s actions', () => {
             id: number
             orderNo: string
           }[]
-        const pay = async (orderNo: string) => {
+        const pay = async (orderNo: string, confirm = true) => {
           const answer = await call('POST', '/api/order/payment/pay', { orderNo, payChannel: 'WX' })
           if (answer.code !== '200') return
           const { prepayid } = answer.data as WechatPayParams
           prepayIds.push(prepayid)
-          await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
+          if (confirm) await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
         }
 
         for (const action of steps) {
           switch (action.kind) {
+            case 'wait': {
+              server.advance(action.minutes * 60_000)
+              // Sessions outlive no more than a few such waits.
+              ;({ accessToken: token } = await server.devRoutes.session(phone))
+              break
+            }
             case 'buy': {
               const created = await call('POST', '/api/order/payment/order/create', {
                 bizType: 'PCP',
@@ -159,7 +201,9 @@ describe('money and coupons over any sequence of a user’s actions', () => {
                 couponPlatformId: action.pack,
                 couponNum: action.count,
               })
-              if (created.code === '200' && action.pay) await pay(created.data as string)
+              if (created.code === '200' && action.pay !== 'later') {
+                await pay(created.data as string, action.pay === 'now')
+              }
               break
             }
             case 'pay': {
@@ -195,15 +239,18 @@ describe('money and coupons over any sequence of a user’s actions', () => {
             case 'refuel': {
               const coupons = ((await call('GET', '/api/order/coupon/user/list/1')).data ?? []) as {
                 id: number
+                status: number
               }[]
               const coupon = at(coupons, action.pick)
+              const withCoupon = coupon !== undefined && action.pick % 3 !== 0
               const answer = await call('POST', '/api/order/oil/create-api', {
                 stationId: SeedStation.NEAR,
                 oilId: 10011,
                 oilgunCode: 1,
                 totalAmount: String(action.yuan),
-                ...(coupon && action.pick % 3 !== 0 ? { userCouponId: coupon.id } : {}),
+                ...(withCoupon ? { userCouponId: coupon.id } : {}),
               })
+              if (withCoupon && coupon.status === 0) expect(answer.message).toBe('优惠券不可用')
               if (answer.code === '200') refuels.push((answer.data as { orderNo: string }).orderNo)
               break
             }
@@ -254,6 +301,16 @@ describe('money and coupons over any sequence of a user’s actions', () => {
             }
           }
           expectBooksBalance(read, id)
+          // Coupons that a waiting refund may still withdraw read as held, not usable.
+          const underRefund = couponsUnderRefund(read, id)
+          if (underRefund.length > 0) {
+            const listed = ((await call('GET', '/api/order/coupon/user/list/1')).data ?? []) as {
+              id: number
+              status: number
+            }[]
+            const usable = listed.filter((coupon) => underRefund.includes(coupon.id) && coupon.status === 1)
+            expect(usable).toEqual([])
+          }
         }
         expect(server.printed.filter((line) => line.startsWith('[error]'))).toEqual([])
       }),

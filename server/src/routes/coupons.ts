@@ -6,7 +6,7 @@ import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { listPacksOnSale, packOnSale, toCouponGoods } from '../services/goods.ts'
 import { redeemCard } from '../services/redeem.ts'
-import { type CouponRow, toUserCoupon } from '../services/user-coupons.ts'
+import { findUserCoupon } from '../services/user-coupons.ts'
 
 const CARD_TEXT_MAX = 64
 
@@ -28,17 +28,10 @@ export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get<{ Params: { id: string } }>('/api/order/coupon/user/detail/:id', async (request) => {
     const session = requireSession(ctx, request)
     const id = pathId(request.params.id, '优惠券编号不正确')
-    const row = ctx.db
-      .prepare<[number, number], CouponRow>(
-        `SELECT c.*, (
-           SELECT o.order_no FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = 0 LIMIT 1
-         ) AS held_by
-         FROM user_coupons c WHERE c.id = ? AND c.user_id = ?`,
-      )
-      .get(id, session.userId)
+    const coupon = findUserCoupon(ctx, session.userId, id)
     // Another user's coupon does not exist for this one.
-    if (!row) throw notFound('优惠券不存在')
-    return ok(toUserCoupon(row))
+    if (!coupon) throw notFound('优惠券不存在')
+    return ok(coupon)
   })
 
   app.post('/api/order/coupon/redeem/cardNo', async (request) => {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context.ts'
+import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
 import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
@@ -19,12 +20,14 @@ export interface CouponRow {
   created_at: number
   /** Set when a pending refuel order holds the coupon. */
   held_by: string | null
+  /** 1 while a refund of the order that issued the coupon waits, which may withdraw it. */
+  refund_held: 0 | 1
 }
 
 export interface UserCoupon {
   id: number
   name: string
-  /** 1 usable now; 0 held but not usable (not active yet, or kept by an unpaid order). */
+  /** 1 usable now; 0 held but not usable (not active yet, kept by an unpaid order or a waiting refund). */
   status: 0 | 1
   couponValue: string
   limitAmount: string
@@ -34,19 +37,31 @@ export interface UserCoupon {
 
 const SELECT = `SELECT c.*, (
     SELECT o.order_no FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = 0 LIMIT 1
-  ) AS held_by
+  ) AS held_by, EXISTS (
+    SELECT 1 FROM goods_orders g WHERE g.order_no = c.goods_order_no AND g.status = ${GoodsOrderStatus.REFUND_PENDING}
+  ) AS refund_held
   FROM user_coupons c`
 
-export function toUserCoupon(row: CouponRow): UserCoupon {
+const isFree = (row: CouponRow): boolean => row.held_by === null && row.refund_held === 0
+
+function toUserCoupon(row: CouponRow): UserCoupon {
   return {
     id: row.id,
     name: row.name,
-    status: row.status === 1 && row.held_by === null ? 1 : 0,
+    status: row.status === 1 && isFree(row) ? 1 : 0,
     couponValue: fenToYuanText(row.coupon_value_fen),
     limitAmount: fenToYuanText(row.limit_fen),
     expireTime: chinaDateTime(row.expires_at),
     couponSource: row.coupon_source,
   }
+}
+
+/** One coupon of the user, or none when it is not theirs. */
+export function findUserCoupon(ctx: AppContext, userId: number, id: number): UserCoupon | undefined {
+  const row = ctx.db
+    .prepare<[number, number], CouponRow>(`${SELECT} WHERE c.id = ? AND c.user_id = ?`)
+    .get(id, userId)
+  return row && toUserCoupon(row)
 }
 
 export function listUserCoupons(ctx: AppContext, userId: number, list: number): UserCoupon[] {
@@ -71,7 +86,7 @@ export const COUPON_BELOW_LIMIT = '未达到优惠券的使用门槛'
 
 /**
  * The user's coupon for an order of `amountFen`: it must be theirs, usable now, unused, unexpired,
- * not held by another unpaid order, and its limit met.
+ * not held by another unpaid order or a waiting refund, and its limit met.
  */
 export function usableCoupon(
   ctx: AppContext,
@@ -82,13 +97,7 @@ export function usableCoupon(
   const row = ctx.db
     .prepare<[number, number], CouponRow>(`${SELECT} WHERE c.id = ? AND c.user_id = ?`)
     .get(couponId, userId)
-  if (
-    !row ||
-    row.status !== 1 ||
-    row.used_at !== null ||
-    row.expires_at <= ctx.now() ||
-    row.held_by !== null
-  ) {
+  if (!row || row.status !== 1 || row.used_at !== null || row.expires_at <= ctx.now() || !isFree(row)) {
     throw badRequest(COUPON_UNUSABLE)
   }
   if (row.limit_fen > amountFen) throw badRequest(COUPON_BELOW_LIMIT)
