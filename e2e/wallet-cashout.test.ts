@@ -11,9 +11,25 @@ async function typeOnKeypad(page: Page, code: string) {
 
 const loadingIndicator = (page: Page) => page.locator('.van-toast--loading')
 
-/** A new user with a balance and no WeChat bound, signed in and on the cash-out screen. */
-async function openCashout(page: Page, phone: string, request: APIRequestContext) {
-  await devRoutes(request).createUser({ phone, password: 'Orange_1', availableBalance: 88.8 })
+/**
+ * A new user with a balance, signed in and on the cash-out screen; no WeChat bound and no payment
+ * password unless told.
+ */
+async function openCashout(
+  page: Page,
+  phone: string,
+  request: APIRequestContext,
+  setUp: { bound?: boolean; paymentPassword?: string } = {},
+) {
+  const dev = devRoutes(request)
+  await dev.createUser({ phone, password: 'Orange_1', availableBalance: 88.8 })
+  if (setUp.bound) await dev.bindWechat(phone)
+  if (setUp.paymentPassword) {
+    const { accessToken } = await dev.session(phone)
+    await api(request, accessToken, '/api/member/member/account/set-password', {
+      password: setUp.paymentPassword,
+    })
+  }
   await openLogin(page)
   await storeSession(page, request, phone)
   await page.reload()
@@ -25,6 +41,12 @@ async function openCashout(page: Page, phone: string, request: APIRequestContext
   const cashout = screenAt(page, 'packages/wallet/cashout')
   await expect(cashout.getByTestId('cashout-balance')).toHaveText('88.80')
   return cashout
+}
+
+/** A call of the app's API from another phone of the user; it must succeed. */
+async function api(request: APIRequestContext, accessToken: string, path: string, data: unknown) {
+  const answer = await request.post(path, { headers: { 'x-user-auth': accessToken }, data })
+  expect(await answer.json()).toMatchObject({ code: '200' })
 }
 
 /** WeChat's permission sheet is up and nothing of the app lies over it. */
@@ -124,5 +146,54 @@ test('first cash-out: refusing WeChat keeps the form and sends nothing', async (
   await expect(amountField).toHaveValue('20')
   await expect(nameField).toHaveValue('李四')
   await expect(page.getByText('还未设置提现密码', { exact: true })).toBeHidden()
+  expect(await devRoutes(request).paymentOrders(phone)).toEqual([])
+})
+
+test('a cash-out the back end refuses at binding says why and keeps the form', async ({
+  page,
+  request,
+}, info) => {
+  const phone = newPhone(info)
+  const cashout = await openCashout(page, phone, request)
+  // Meanwhile the user's other phone binds someone else's WeChat, which this phone does not know yet.
+  const dev = devRoutes(request)
+  const { accessToken } = await dev.session(phone)
+  const { code } = await dev.wechatAuthCode('另一个微信')
+  await api(request, accessToken, '/api/member/member/account/bind-wechat', { jsCode: code })
+
+  await cashout.getByPlaceholder('请输入提现金额').fill('20')
+  await cashout.getByPlaceholder('请输入姓名').fill('李四')
+  await cashout.getByRole('button', { name: '立即提现' }).tap()
+  await expectAuthSheetInFront(page)
+  await page.getByTestId('wx-auth-allow').tap()
+
+  await expect(toast(page, '已绑定微信，如需更换请联系客服')).toBeVisible()
+  await expect(loadingIndicator(page)).toBeHidden()
+  await transitionsEnded(page)
+  await screenshot(page, 'cashout-payee-refused')
+  await expect(cashout.getByPlaceholder('请输入提现金额')).toHaveValue('20')
+  await expect(cashout.getByPlaceholder('请输入姓名')).toHaveValue('李四')
+  await expect(page.getByText('还未设置提现密码', { exact: true })).toBeHidden()
+  expect(await dev.paymentOrders(phone)).toEqual([])
+})
+
+test('a name the back end refuses is said after the password, and the form stays', async ({
+  page,
+  request,
+}, info) => {
+  const phone = newPhone(info)
+  const cashout = await openCashout(page, phone, request, { bound: true, paymentPassword: '135790' })
+  const nameField = cashout.getByPlaceholder('请输入姓名')
+  await cashout.getByPlaceholder('请输入提现金额').fill('10')
+  await nameField.fill('张'.repeat(21))
+  await cashout.getByRole('button', { name: '立即提现' }).tap()
+  await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
+  await typeOnKeypad(page, '135790')
+
+  await expect(toast(page, '内容过长或含有不支持的字符')).toBeVisible()
+  await expect(loadingIndicator(page)).toBeHidden()
+  await transitionsEnded(page)
+  await screenshot(page, 'cashout-name-refused')
+  await expect(nameField).toHaveValue('张'.repeat(21))
   expect(await devRoutes(request).paymentOrders(phone)).toEqual([])
 })
