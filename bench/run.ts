@@ -114,7 +114,7 @@ const report = formatReport(results)
 writeFileSync(join(projectRoot, 'bench/results/latest.json'), `${JSON.stringify(results, null, 2)}\n`)
 writeFileSync(
   join(projectRoot, 'bench/results/latest.md'),
-  `# Latest benchmark run\n\nWritten by \`npm run bench\` (the README's Performance section says what each figure means).\n\n${report}\n`,
+  `# Latest benchmark run\n\nWritten by \`npm run bench\` (docs/performance.md says what each figure means).\n\n${report}\n`,
 )
 console.log(report)
 const over = results.budgets.filter((verdict) => !verdict.ok)
