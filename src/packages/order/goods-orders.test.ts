@@ -104,7 +104,7 @@ function setUp(overrides: Record<string, unknown> = {}) {
     openCustomerService: vi.fn(async () => undefined),
     ...overrides,
   }
-  const orders = useGoodsOrders(0, services)
+  const orders = useGoodsOrders({ services })
   const answer = async (list: unknown) => {
     answers.shift()?.(list)
     await vi.advanceTimersByTimeAsync(0)
@@ -217,9 +217,11 @@ describe('goods orders', () => {
 describe('pay now', () => {
   function payNow(overrides: Record<string, unknown> = {}) {
     const screen = usePayNow({
-      payOrder: vi.fn(async () => ({ prepayid: 'wx1' })),
-      requestWechatPayment: vi.fn(async () => undefined),
-      ...overrides,
+      services: {
+        payOrder: vi.fn(async () => ({ prepayid: 'wx1' })),
+        requestWechatPayment: vi.fn(async () => undefined),
+        ...overrides,
+      },
     })
     screen.load({ orderNo: 'PCP1', totalAmount: '45.00' })
     return screen

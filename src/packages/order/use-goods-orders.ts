@@ -24,18 +24,24 @@ export interface GoodsOrderServices {
   openCustomerService: typeof openCustomerService
 }
 
+export interface GoodsOrdersOptions {
+  /** The tab shown first. */
+  tab?: GoodsOrderTab
+  services?: Partial<GoodsOrderServices>
+}
+
 /**
  * The goods orders of one tab. A load asked for while one runs is skipped; a tab tapped during a
  * load is loaded at once and the earlier tab's answer dropped, so tab and list always agree.
  */
-export function useGoodsOrders(initial: GoodsOrderTab = 0, overrides: Partial<GoodsOrderServices> = {}) {
+export function useGoodsOrders({ tab: initial = 0, services: injected }: GoodsOrdersOptions = {}) {
   const services: GoodsOrderServices = {
     fetchGoodsOrders,
     fetchRefunds,
     cancelGoodsOrder,
     withdrawRefund,
     openCustomerService,
-    ...overrides,
+    ...injected,
   }
   const list = usePaginator<GoodsOrder, GoodsOrderTab>({
     filter: initial,

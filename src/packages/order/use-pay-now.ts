@@ -17,12 +17,12 @@ export interface PayNowServices {
 }
 
 /** Pays an unpaid goods order again, then goes back to the orders, which reload on show. */
-export function usePayNow(overrides: Partial<PayNowServices> = {}) {
+export function usePayNow({ services: injected }: { services?: Partial<PayNowServices> } = {}) {
   const services: PayNowServices = {
     payOrder,
     requestWechatPayment,
     queryUserInfo: async () => undefined,
-    ...overrides,
+    ...injected,
   }
   const orderNo = ref('')
   const totalAmount = ref('')

@@ -24,7 +24,7 @@ function setUp() {
     cancelRefuelOrder: vi.fn(async () => undefined),
     launchPartnerMiniProgram: vi.fn(async () => undefined),
   }
-  const list = useRefuelOrders(-1, services)
+  const list = useRefuelOrders({ services })
   /** Answers the oldest open request. */
   const answer = async (orders: RefuelOrder[]) => {
     answers.shift()?.(orders)

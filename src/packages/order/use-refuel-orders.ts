@@ -61,16 +61,22 @@ export interface RefuelOrderListServices {
   launchPartnerMiniProgram: typeof launchPartnerMiniProgram
 }
 
+export interface RefuelOrdersOptions {
+  /** The filter value of the tab shown first (-1: all orders). */
+  status?: number
+  services?: Partial<RefuelOrderListServices>
+}
+
 /**
  * The refuel orders of one state, one unpaged list. A load asked for while one runs is skipped; a
  * tab tap drops the answer of the tab before it, so the tab and the list always agree.
  */
-export function useRefuelOrders(initial = -1, overrides: Partial<RefuelOrderListServices> = {}) {
+export function useRefuelOrders({ status: initial = -1, services: injected }: RefuelOrdersOptions = {}) {
   const services: RefuelOrderListServices = {
     fetchRefuelOrders,
     cancelRefuelOrder,
     launchPartnerMiniProgram,
-    ...overrides,
+    ...injected,
   }
   const list = usePaginator<RefuelOrder, number>({
     filter: initial,

@@ -15,7 +15,11 @@ afterEach(() => vi.useRealTimers())
 
 function setUp(createRefund = vi.fn(async () => undefined)) {
   const fetchGoodsOnSale = vi.fn(async () => [{ id: 1, name: '加油券礼包' }, { id: 2 }])
-  return { refund: useRefund({ fetchGoodsOnSale, createRefund }), createRefund, fetchGoodsOnSale }
+  return {
+    refund: useRefund({ services: { fetchGoodsOnSale, createRefund } }),
+    createRefund,
+    fetchGoodsOnSale,
+  }
 }
 
 describe('refund request', () => {

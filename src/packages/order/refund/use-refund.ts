@@ -36,8 +36,8 @@ export interface RefundServices {
 }
 
 /** The refund request of one paid goods order. */
-export function useRefund(overrides: Partial<RefundServices> = {}) {
-  const services: RefundServices = { fetchGoodsOnSale, createRefund, ...overrides }
+export function useRefund({ services: injected }: { services?: Partial<RefundServices> } = {}) {
+  const services: RefundServices = { fetchGoodsOnSale, createRefund, ...injected }
   const pack = shallowRef<CouponGoods | null>(null)
   const orderNo = ref('')
   const amount = ref(0)
