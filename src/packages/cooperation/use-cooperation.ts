@@ -15,8 +15,13 @@ import {
 
 const CONSULTATION_TAB = formatUrl(CONSULTATION_TAB_PATH)
 
+export interface CooperationServices {
+  sendPartnerApplication: typeof sendPartnerApplication
+}
+
 /** The cooperation form: live phone check, one submission per burst of taps, the result dialog. */
-export function useCooperation(services = { sendPartnerApplication }) {
+export function useCooperation({ services: injected }: { services?: Partial<CooperationServices> } = {}) {
+  const services: CooperationServices = { sendPartnerApplication, ...injected }
   const form = reactive(emptyCooperationForm())
   const check = reactive({ phoneValid: true, phoneErrorMsg: '' })
   const resultVisible = ref(false)

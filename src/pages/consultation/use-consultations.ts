@@ -3,8 +3,13 @@ import { fetchConsultations } from '@/common/services/cooperation'
 import { usePaginator } from '@/common/utils/use-paginator'
 import { toConsultationCard } from '@/packages/cooperation/cooperation-form'
 
+export interface ConsultationServices {
+  fetchConsultations: typeof fetchConsultations
+}
+
 /** The user's cooperation requests, one page of at most 999, ready to show. */
-export function useConsultations(services = { fetchConsultations }) {
+export function useConsultations({ services: injected }: { services?: Partial<ConsultationServices> } = {}) {
+  const services: ConsultationServices = { fetchConsultations, ...injected }
   const list = usePaginator({
     fetchPage: async () => ({ items: await services.fetchConsultations(), last: true }),
     filter: null,

@@ -22,7 +22,7 @@ function setUp() {
     ),
     fetchGoodsOnSale: vi.fn(async () => [pack(1), pack(2, 0)]),
   }
-  const wallet = useCouponWallet(services)
+  const wallet = useCouponWallet({ services })
   const answer = async (list: UserCoupon[] | Error) => {
     const next = answers.shift()
     if (list instanceof Error) next?.reject(list)

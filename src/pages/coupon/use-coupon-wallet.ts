@@ -49,8 +49,8 @@ export interface CouponWalletServices {
  * The coupons of the selected tab and the recommended goods. A tab tap drops the answer of the
  * tab before it; a failed list keeps its rows and says so in place, with a retry.
  */
-export function useCouponWallet(overrides: Partial<CouponWalletServices> = {}) {
-  const services: CouponWalletServices = { fetchWalletCoupons, fetchGoodsOnSale, ...overrides }
+export function useCouponWallet({ services: injected }: { services?: Partial<CouponWalletServices> } = {}) {
+  const services: CouponWalletServices = { fetchWalletCoupons, fetchGoodsOnSale, ...injected }
   const coupons = usePaginator<UserCoupon, CouponTabIndex>({
     filter: 0,
     fallback: '加载失败',
