@@ -6,8 +6,13 @@ import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { fenToYuanText, yuanToFen } from '../services/money.ts'
 import { AMOUNT_INVALID_MESSAGE } from '../services/payment-password.ts'
-import { BALANCE_TOO_LOW } from '../services/payment.ts'
-import { availableFen, bindWechatAccount, CASHOUT_FEE_RATIO, cashoutFeeFen } from '../services/wallet.ts'
+import {
+  availableFen,
+  BALANCE_TOO_LOW,
+  bindWechatAccount,
+  CASHOUT_FEE_RATIO,
+  cashoutFeeFen,
+} from '../services/wallet.ts'
 
 export function registerWalletCashoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The fee the user will pay for a cash-out of the amount, before any password is typed.

@@ -3,8 +3,8 @@ import { chinaDay, inChina, parseChinaTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { settleGoodsOrder } from './goods-orders.ts'
 import { currentLevel, findUserById, isCurrentMember, membershipEndsAt } from './users.ts'
-import { BALANCE_TOO_LOW, planOfLevel, type PaymentOrderRow } from './payment.ts'
-import { cashoutRemark } from './wallet.ts'
+import { planOfLevel, type PaymentOrderRow } from './payment.ts'
+import { BALANCE_TOO_LOW, cashoutRemark } from './wallet.ts'
 
 export function orderByPrepayId(ctx: AppContext, prepayId: string): PaymentOrderRow {
   const order = ctx.db

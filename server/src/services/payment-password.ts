@@ -3,8 +3,7 @@ import { hashPassword, newToken, sha256, verifyPassword } from '../lib/crypto.ts
 import { badRequest } from '../lib/http-error.ts'
 import { MINUTE_MS } from './limits.ts'
 import { yuanToFen } from './money.ts'
-import { BALANCE_TOO_LOW } from './payment.ts'
-import { availableFen } from './wallet.ts'
+import { availableFen, BALANCE_TOO_LOW } from './wallet.ts'
 
 export const PAYMENT_PASSWORD_MAX_FAILURES = 5
 export const PAYMENT_PASSWORD_WINDOW_MS = 30 * MINUTE_MS

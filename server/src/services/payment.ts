@@ -4,7 +4,7 @@ import { newOrderNo } from '../lib/order-numbers.ts'
 import { expireUnpaidOrders, findPack, GOODS_SOLD_OUT, unitPriceFor } from './goods.ts'
 import { openGoodsOrder } from './goods-orders.ts'
 import { currentLevel, findUserById } from './users.ts'
-import { availableFen } from './wallet.ts'
+import { availableFen, BALANCE_TOO_LOW } from './wallet.ts'
 import { consumeWithdrawTicket } from './payment-password.ts'
 
 export const BizType = { PCP: 'PCP', MEM: 'MEM', WDW: 'WDW' } as const
@@ -16,7 +16,6 @@ export type PayChannel = (typeof PayChannel)[keyof typeof PayChannel]
 export const ORDER_NOT_FOUND = '订单不存在'
 export const CHANNEL_REFUSED = '暂不支持该支付方式'
 export const PRICE_CHANGED = '商品价格已变动，请刷新后重试'
-export const BALANCE_TOO_LOW = '可提现余额不足'
 const HIGHER_LEVEL_HELD = '您已是更高等级会员'
 export const MAX_COUPON_NUM = 99
 

@@ -9,6 +9,8 @@ export const CASHOUT_FEE_RATIO = 0.007
 /** Longest real name a cash-out takes, in characters. */
 export const CASHOUT_NAME_MAX = 20
 
+export const BALANCE_TOO_LOW = '可提现余额不足'
+
 const AUTH_CODE_INVALID = '微信授权已失效，请重试'
 const PAYEE_SWAP_REFUSED = '已绑定微信，如需更换请联系客服'
 
