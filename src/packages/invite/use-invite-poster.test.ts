@@ -1,24 +1,29 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { COMPOSE_FAILED, SHARE_ACTIONS, useInvitePoster } from './use-invite-poster'
+import {
+  COMPOSE_FAILED,
+  SHARE_ACTIONS,
+  useInvitePoster,
+  type InvitePosterServices,
+} from './use-invite-poster'
 
 // The browser's canvas is not here; the surface records what is drawn on it.
 const drawn: string[] = []
-const canvas = vi.hoisted(() => ({ download: vi.fn(), read: vi.fn(), exportPng: vi.fn() }))
-vi.mock('@/platform/canvas', () => ({
+const canvas = { download: vi.fn(), read: vi.fn(), exportPng: vi.fn() }
+const services: InvitePosterServices = {
+  fetchInviteQrCode: async () => 'iVBORw0KGgo=',
   downloadPicture: canvas.download,
   readLocalPicture: canvas.read,
-  createDrawingSurface: (width: number, height: number) => ({
+  createDrawingSurface: (width, height) => ({
     width,
     height,
     context: {
       drawImage: (_image: unknown, x: number, y: number, w: number) => drawn.push(`image ${x},${y},${w}`),
       fillText: (char: string, x: number, y: number) => drawn.push(`${char} ${x},${y}`),
-    },
+    } as unknown as CanvasRenderingContext2D,
     exportPng: canvas.exportPng,
   }),
-}))
-vi.mock('@/common/services/invite', () => ({ fetchInviteQrCode: async () => 'iVBORw0KGgo=' }))
+}
 
 let test: TestPlatform
 beforeEach(() => {
@@ -31,7 +36,7 @@ beforeEach(() => {
 })
 
 async function readyPoster() {
-  const poster = useInvitePoster()
+  const poster = useInvitePoster({ services })
   await poster.loadQrCode()
   return poster
 }
@@ -60,7 +65,7 @@ describe('invitation poster', () => {
   })
 
   it('should make no poster without a QR code', async () => {
-    const poster = useInvitePoster()
+    const poster = useInvitePoster({ services })
     await poster.composeAndShare(375, 812)
     expect(canvas.exportPng).not.toHaveBeenCalled()
     expect(test.toasts.at(-1)?.message).toBe(COMPOSE_FAILED)

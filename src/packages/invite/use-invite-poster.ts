@@ -19,8 +19,22 @@ export const SHARE_ACTIONS = [
 ] as const satisfies ReadonlyArray<{ name: string; scene?: WechatShareScene }>
 export type ShareAction = (typeof SHARE_ACTIONS)[number]
 
+export interface InvitePosterServices {
+  fetchInviteQrCode: typeof fetchInviteQrCode
+  downloadPicture: typeof downloadPicture
+  readLocalPicture: typeof readLocalPicture
+  createDrawingSurface: typeof createDrawingSurface
+}
+
 /** The invitation poster: the own QR code, the poster composed on demand, sharing and saving it. */
-export function useInvitePoster() {
+export function useInvitePoster({ services: injected }: { services?: Partial<InvitePosterServices> } = {}) {
+  const services: InvitePosterServices = {
+    fetchInviteQrCode,
+    downloadPicture,
+    readLocalPicture,
+    createDrawingSurface,
+    ...injected,
+  }
   const qrPicture = ref('')
   const posterPicture = ref('')
   const sheetVisible = ref(false)
@@ -29,7 +43,8 @@ export function useInvitePoster() {
 
   async function loadQrCode() {
     const outcome = await qrLoad.run(
-      async () => platform.media.writeBase64File(`image_${Date.now()}.png`, await fetchInviteQrCode()),
+      async () =>
+        platform.media.writeBase64File(`image_${Date.now()}.png`, await services.fetchInviteQrCode()),
       { loading: '正在加载' },
     )
     if (outcome.status === 'done') qrPicture.value = outcome.value
@@ -40,10 +55,10 @@ export function useInvitePoster() {
   async function drawPoster(width: number, height: number): Promise<string> {
     if (!qrPicture.value) throw new Error('no QR code to draw')
     const [background, qr] = await Promise.all([
-      downloadPicture(AssetTable.invite.poster),
-      readLocalPicture(qrPicture.value),
+      services.downloadPicture(AssetTable.invite.poster),
+      services.readLocalPicture(qrPicture.value),
     ])
-    const surface = createDrawingSurface(width, height)
+    const surface = services.createDrawingSurface(width, height)
     const { context } = surface
     const layout = posterLayout(surface.width, surface.height)
     context.drawImage(background, 0, 0, surface.width, surface.height)
@@ -68,7 +83,7 @@ export function useInvitePoster() {
     }
     posterPicture.value = outcome.value
     try {
-      await readLocalPicture(outcome.value)
+      await services.readLocalPicture(outcome.value)
     } catch (error) {
       log.error('poster unreadable:', error)
       platform.feedback.toast({ message: COMPOSE_FAILED, mask: false })
