@@ -13,6 +13,9 @@ export interface CooperationForm {
   remarks: string
 }
 
+/** The longest text the back end takes in each field. */
+export const TEXT_MAX = 100
+
 export const emptyCooperationForm = (): CooperationForm => ({
   company: '',
   address: '',

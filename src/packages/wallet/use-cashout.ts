@@ -25,6 +25,8 @@ import { handOverCashoutResult } from './cashout-result'
 const log = createLog('packages/wallet/use-cashout')
 
 export const CODE_LENGTH = 6
+/** The longest name the back end takes for a cash-out. */
+export const REALNAME_MAX = 20
 
 const emptyForm = () => ({ amount: '', realname: '', fee: '0.00', ratio: '0.00%' })
 
