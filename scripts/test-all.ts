@@ -71,7 +71,7 @@ function auditGate() {
 }
 
 gate('typecheck', 'npx', ['vue-tsc', '--build'])
-gate('lint', 'npx', ['eslint', '.'])
+gate('lint', 'npm', ['run', '--silent', 'lint'])
 gate('format', 'npx', ['prettier', '--check', '.'])
 auditGate()
 
