@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { errorMessage, toastError } from '@/common/utils/error-toast'
-import { platform } from '@/platform'
+import { useLatestRequest, type RequestOutcome } from '@/common/utils/use-latest-request'
 
 /**
  * `idle`: more pages may follow; `loading`: a page is on its way; `done`: every page is here;
@@ -67,69 +67,57 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
   const message = ref('')
   const filter = ref(options.filter) as Ref<F>
   const loaded = ref(false)
-  // Bumped by every start over (filter change, reload, cancel): answers of an older run are dropped.
-  let run = 0
+  // Every start over (filter change, reload, cancel) overtakes the page on its way, whose answer is dropped.
+  const request = useLatestRequest()
   let nextPage = 1
   let failedPage = 1
   let inFlight: Promise<void> | undefined
   // Where the rows on screen end, for a failed refresh that leaves them standing.
   let rowsEnd: { nextPage: number; status: ListStatus } = { nextPage: 1, status: 'idle' }
-  let showsIndicator = false
 
-  function endIndicator() {
-    if (!showsIndicator) return
-    showsIndicator = false
-    platform.feedback.hideLoading()
+  function take(page: number, outcome: Exclude<RequestOutcome<Page<T>>, { status: 'overtaken' }>) {
+    if (outcome.status === 'done') {
+      const answer = outcome.value
+      items.value = page === 1 ? [...answer.items] : [...items.value, ...answer.items]
+      loaded.value = true
+      nextPage = page + 1
+      message.value = ''
+      status.value = answer.last ? 'done' : 'idle'
+      rowsEnd = { nextPage, status: status.value }
+      return
+    }
+    if (!loaded.value && options.oldRows === 'untilAnswer') items.value = []
+    if (page === 1 && items.value.length > 0) {
+      // A refresh or a filter change over rows on screen: they stay as they were, and the
+      // failure is said over them, since the list's end, where its own message would stand,
+      // may be out of sight. Rows of another filter have no end to go on from.
+      nextPage = loaded.value ? rowsEnd.nextPage : 1
+      status.value = loaded.value ? rowsEnd.status : 'idle'
+      toastError(outcome.error, options.fallback)
+      return
+    }
+    // No rows, or the next page: the list says it at its end, with a retry.
+    failedPage = page
+    message.value = errorMessage(outcome.error, options.fallback)
+    status.value = 'error'
   }
 
   function fetch(page: number): Promise<void> {
-    const own = run
     const asked = filter.value
     status.value = 'loading'
-    if (page === 1 && options.loading !== undefined) {
-      showsIndicator = true
-      platform.feedback.showLoading(options.loading)
-    }
-    const request = (async () => {
-      try {
-        const answer = await options.fetchPage(asked, page)
-        if (own !== run) return
-        endIndicator()
-        items.value = page === 1 ? [...answer.items] : [...items.value, ...answer.items]
-        loaded.value = true
-        nextPage = page + 1
-        message.value = ''
-        status.value = answer.last ? 'done' : 'idle'
-        rowsEnd = { nextPage, status: status.value }
-      } catch (error) {
-        if (own !== run) return
-        endIndicator()
-        if (!loaded.value && options.oldRows === 'untilAnswer') items.value = []
-        if (page === 1 && items.value.length > 0) {
-          // A refresh or a filter change over rows on screen: they stay as they were, and the
-          // failure is said over them, since the list's end, where its own message would stand,
-          // may be out of sight. Rows of another filter have no end to go on from.
-          nextPage = loaded.value ? rowsEnd.nextPage : 1
-          status.value = loaded.value ? rowsEnd.status : 'idle'
-          toastError(error, options.fallback)
-          return
-        }
-        // No rows, or the next page: the list says it at its end, with a retry.
-        failedPage = page
-        message.value = errorMessage(error, options.fallback)
-        status.value = 'error'
-      } finally {
-        if (own === run) inFlight = undefined
-      }
-    })()
-    inFlight = request
-    return request
+    const pending = request
+      .run(() => options.fetchPage(asked, page), { loading: page === 1 ? options.loading : undefined })
+      .then((outcome) => {
+        // A newer page or a cancel may also have started since the answer came.
+        if (outcome.status === 'overtaken' || inFlight !== pending) return
+        inFlight = undefined
+        take(page, outcome)
+      })
+    inFlight = pending
+    return pending
   }
 
   function startOver(): Promise<void> {
-    run += 1
-    endIndicator()
-    inFlight = undefined
     nextPage = 1
     return fetch(1)
   }
@@ -159,9 +147,8 @@ export function usePaginator<T, F>(options: PaginatorOptions<T, F>): Paginator<T
       return failedPage === 1 ? startOver() : fetch(failedPage)
     },
     cancel() {
-      run += 1
+      request.cancel()
       inFlight = undefined
-      endIndicator()
       if (status.value === 'loading') status.value = 'idle'
     },
   }
