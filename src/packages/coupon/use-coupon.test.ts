@@ -46,7 +46,7 @@ describe('coupon detail', () => {
 
   it.each([{}, { id: '' }, { id: '../7' }, { id: '7 OR 1' }])('should send nothing for %o', async (query) => {
     const fetchCouponDetail = vi.fn(async () => null)
-    await useCouponDetail({ fetchCouponDetail }).load(query)
+    await useCouponDetail({ services: { fetchCouponDetail } }).load(query)
     expect(fetchCouponDetail).not.toHaveBeenCalled()
   })
 
@@ -58,13 +58,13 @@ describe('coupon detail', () => {
       .fn<(id: string) => Promise<UserCoupon | null>>()
       .mockRejectedValueOnce(new ApiError(message))
       .mockResolvedValue(COUPON)
-    const detail = useCouponDetail({ fetchCouponDetail })
+    const detail = useCouponDetail({ services: { fetchCouponDetail } })
     await detail.load({ id: '7' })
-    expect(detail.failure.value).toBe(shown)
+    expect([detail.status.value, detail.message.value]).toEqual(['error', shown])
     expect(phone.toasts).toEqual([])
     await detail.retry()
     expect(fetchCouponDetail.mock.calls).toEqual([['7'], ['7']])
-    expect(detail.failure.value).toBe('')
+    expect([detail.status.value, detail.message.value]).toEqual(['done', ''])
     expect(detail.coupon.value).toEqual(COUPON)
   })
 })
@@ -72,7 +72,7 @@ describe('coupon detail', () => {
 describe('redemption', () => {
   function setUp(redeem = vi.fn(async () => undefined)) {
     const queryUserInfo = vi.fn(async () => undefined)
-    return { form: useCouponRedeem({ redeem, queryUserInfo }), redeem, queryUserInfo }
+    return { form: useCouponRedeem({ services: { redeem, queryUserInfo } }), redeem, queryUserInfo }
   }
 
   it.each([

@@ -1,8 +1,9 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { createLog } from '@/common/log'
 import { debounce } from '@/common/utils/debounce'
 import { errorMessage, toastError } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
+import { useResource } from '@/common/utils/use-resource'
 import {
   CouponSource,
   fetchCouponDetail,
@@ -44,52 +45,48 @@ export function couponTexts(coupon: Partial<UserCoupon>) {
   }
 }
 
+export interface CouponDetailServices {
+  fetchCouponDetail: typeof fetchCouponDetail
+}
+
 /**
  * One coupon of the user, loaded once by the id of the screen's address. A failed load keeps the
  * fallbacks and says so in place with a retry, so that "--" never reads as the coupon's values.
  */
-export function useCouponDetail(overrides: { fetchCouponDetail?: typeof fetchCouponDetail } = {}) {
-  const fetchDetail = overrides.fetchCouponDetail ?? fetchCouponDetail
-  const coupon = shallowRef<Partial<UserCoupon>>({})
-  /** The failure's message while the last load failed, else "". */
-  const failure = ref('')
-  const loading = useLatestRequest()
-  let id: string | undefined
-  async function fetch() {
-    if (id === undefined) return
-    const asked = id
-    failure.value = ''
-    const outcome = await loading.run(() => fetchDetail(asked))
-    if (outcome.status === 'done' && outcome.value) coupon.value = outcome.value
-    if (outcome.status === 'failed') {
-      log.error(`获取优惠券详情失败:${errorMessage(outcome.error, '请稍后重试')}`)
-      failure.value = errorMessage(outcome.error, '加载失败')
-    }
+export function useCouponDetail({ services = {} }: { services?: Partial<CouponDetailServices> } = {}) {
+  const fetchDetail = services.fetchCouponDetail ?? fetchCouponDetail
+  let id = ''
+  const detail = useResource(() => fetchDetail(id))
+  const coupon = computed<Partial<UserCoupon>>(() => detail.value.value ?? {})
+  async function load(query: Record<string, string | undefined>) {
+    const asked = pathId(query.id)
+    if (asked === undefined) return
+    id = asked
+    await detail.reload()
   }
-  function load(query: Record<string, string | undefined>) {
-    id = pathId(query.id)
-    return fetch()
-  }
-  /** Asks again after a failure; a tap while the load runs sends nothing more. */
-  const retry = () => (loading.pending ? Promise.resolve() : fetch())
   const useNow = debounce(() => platform.navigation.push('/packages/gas-station/index'))
   return {
     coupon,
-    failure,
+    status: detail.status,
+    message: detail.message,
     load,
-    retry,
+    retry: detail.retry,
     useNow,
     dispose() {
-      loading.cancel()
+      detail.cancel()
       useNow.cancel()
     },
   }
 }
 
+export interface CouponRedeemServices {
+  redeem: typeof redeemCouponCard
+  /** Refreshes the user's figures after a redemption. */
+  queryUserInfo: () => Promise<unknown>
+}
+
 /** The redemption form: card number and password, and the popup after a success. */
-export function useCouponRedeem(
-  services: { redeem?: typeof redeemCouponCard; queryUserInfo?: () => Promise<unknown> } = {},
-) {
+export function useCouponRedeem({ services = {} }: { services?: Partial<CouponRedeemServices> } = {}) {
   const redeem = services.redeem ?? redeemCouponCard
   const cardNo = ref('')
   const password = ref('')
