@@ -14,7 +14,7 @@ async function purchaseFor(user: Partial<NewUser>) {
   await signIn(test, phone)
   const store = useUserStore()
   await store.queryUserInfo()
-  const buy = inScope(test, () => useGoodsBuy({ queryUserInfo: () => store.queryUserInfo() }))
+  const buy = inScope(test, () => useGoodsBuy({ services: { queryUserInfo: () => store.queryUserInfo() } }))
   await buy.load({ id: '1' })
   return buy
 }

@@ -24,7 +24,7 @@ function setUp(overrides: Record<string, unknown> = {}) {
     queryUserInfo: vi.fn(async () => undefined),
     ...overrides,
   }
-  return { buy: useGoodsBuy(services), services }
+  return { buy: useGoodsBuy({ services }), services }
 }
 
 async function loaded(buy: ReturnType<typeof useGoodsBuy>) {
@@ -34,7 +34,7 @@ async function loaded(buy: ReturnType<typeof useGoodsBuy>) {
 describe('goods loading', () => {
   it.each(['', undefined, '1/../../x', '1?a=b', '%2F'])('should send nothing for the id %s', async (id) => {
     const fetchGoodsDetail = vi.fn(async () => PACK)
-    const detail = useGoodsDetail({ fetchGoodsDetail })
+    const detail = useGoodsDetail({ services: { fetchGoodsDetail } })
     await detail.load({ id })
     expect(fetchGoodsDetail).not.toHaveBeenCalled()
   })
@@ -61,13 +61,17 @@ describe('goods loading', () => {
       .fn<() => Promise<CouponGoods>>()
       .mockRejectedValueOnce(new ApiError('系统维护中'))
       .mockResolvedValue(PACK)
-    const detail = useGoodsDetail({ fetchGoodsDetail })
+    const detail = useGoodsDetail({ services: { fetchGoodsDetail } })
     await detail.load({ id: '1' })
-    expect([detail.failure.value, detail.goods.value]).toEqual(['系统维护中', null])
+    expect([detail.status.value, detail.message.value, detail.goods.value]).toEqual([
+      'error',
+      '系统维护中',
+      null,
+    ])
     expect(phone.toasts).toEqual([])
     await detail.retry()
     expect(fetchGoodsDetail.mock.calls).toEqual([['1'], ['1']])
-    expect([detail.failure.value, detail.goods.value]).toEqual(['', PACK])
+    expect([detail.status.value, detail.message.value, detail.goods.value]).toEqual(['done', '', PACK])
     expect(phone.loading.visible).toBe(false)
   })
 })

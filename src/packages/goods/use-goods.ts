@@ -1,10 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { openCustomerService } from '@/common/customer-service'
 import { createLog } from '@/common/log'
 import { unitPrice } from '@/common/goods/display'
 import { formatUrl } from '@/common/url'
 import { debounce } from '@/common/utils/debounce'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
+import { useResource, type ResourceFailure } from '@/common/utils/use-resource'
 import { fetchGoodsDetail, pathId, type CouponGoods } from '@/common/services/coupon'
 import {
   BizType,
@@ -15,7 +16,7 @@ import {
   requestWechatPayment,
 } from '@/common/services/payment'
 import { ApiError } from '@/common/services/request'
-import { errorMessage, toastFailure } from '@/common/utils/error-toast'
+import { errorMessage } from '@/common/utils/error-toast'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 
@@ -24,7 +25,7 @@ const log = createLog('packages/goods/use-goods')
 /** How long the purchase toasts stay up; the screen moves on when they have run. */
 export const PURCHASE_TOAST_MS = 1500
 
-export interface GoodsServices {
+export interface GoodsBuyServices {
   fetchGoodsDetail: typeof fetchGoodsDetail
   createPaymentOrder: typeof createPaymentOrder
   payOrder: typeof payOrder
@@ -33,50 +34,33 @@ export interface GoodsServices {
   queryUserInfo: () => Promise<unknown>
 }
 
-type Services = Partial<GoodsServices>
+export interface GoodsDetailServices {
+  fetchGoodsDetail: typeof fetchGoodsDetail
+  openCustomerService: () => Promise<void>
+}
 
 /**
  * One pack by the id of the screen's address. An id that is not a plain id sends nothing, as a
- * missing one. `failureToast` is toasted for any failure, whatever its message; without it the
- * screen shows `failure` in place.
+ * missing one.
  */
-function usePack(services: Pick<GoodsServices, 'fetchGoodsDetail'>, failureToast?: string) {
-  const goods = shallowRef<CouponGoods | null>(null)
-  /** The failure's message while the last load failed, else "". */
-  const failure = ref('')
-  const loading = useLatestRequest()
-  let id: string | undefined
+function usePack(services: Pick<GoodsDetailServices, 'fetchGoodsDetail'>, onFailure?: ResourceFailure) {
+  let id = ''
+  const pack = useResource(() => services.fetchGoodsDetail(id), { indicator: '正在加载', onFailure })
+  const goods = computed(() => pack.value.value ?? null)
 
-  async function fetch() {
-    if (id === undefined) return
-    const asked = id
-    failure.value = ''
-    const outcome = await loading.run(() => services.fetchGoodsDetail(asked), { loading: '正在加载' })
-    if (outcome.status === 'done' && outcome.value) goods.value = outcome.value
-    if (outcome.status !== 'failed') return
-    log.error('goods failed to load:', errorMessage(outcome.error, '加载失败'))
-    if (failureToast === undefined) failure.value = errorMessage(outcome.error, '加载失败')
-    else toastFailure(outcome.error, failureToast)
+  async function load(query: Record<string, string | undefined>) {
+    const asked = pathId(query.id)
+    if (asked === undefined) return
+    id = asked
+    await pack.reload()
   }
 
-  function load(query: Record<string, string | undefined>) {
-    id = pathId(query.id)
-    return fetch()
-  }
-
-  /** Asks again after a failure; a tap while the load runs sends nothing more. */
-  const retry = () => (loading.pending ? Promise.resolve() : fetch())
-
-  return { goods, failure, load, retry, cancel: loading.cancel }
+  return { goods, status: pack.status, message: pack.message, load, retry: pack.retry, cancel: pack.cancel }
 }
 
-/** The goods detail screen: the pack, and the way to its purchase. */
-export function useGoodsDetail(
-  overrides: Partial<Pick<GoodsServices, 'fetchGoodsDetail'>> & {
-    openCustomerService?: () => Promise<void>
-  } = {},
-) {
-  const services = { fetchGoodsDetail, openCustomerService, ...overrides }
+/** The goods detail screen: the pack, and the way to its purchase. A failed load says so in place. */
+export function useGoodsDetail({ services: given = {} }: { services?: Partial<GoodsDetailServices> } = {}) {
+  const services: GoodsDetailServices = { fetchGoodsDetail, openCustomerService, ...given }
   const pack = usePack(services)
   const buy = debounce(() => {
     const id = pack.goods.value?.id
@@ -107,17 +91,20 @@ class PurchaseFailure extends Error {
   }
 }
 
-/** The purchase screen: pack, number of packs, channel, and the payment of a new order. */
-export function useGoodsBuy(overrides: Services = {}) {
-  const services: GoodsServices = {
+/**
+ * The purchase screen: pack, number of packs, channel, and the payment of a new order. A failed
+ * load of the pack is toasted, whatever its message.
+ */
+export function useGoodsBuy({ services: given = {} }: { services?: Partial<GoodsBuyServices> } = {}) {
+  const services: GoodsBuyServices = {
     fetchGoodsDetail,
     createPaymentOrder,
     payOrder,
     requestWechatPayment,
     queryUserInfo: async () => undefined,
-    ...overrides,
+    ...given,
   }
-  const pack = usePack(services, '加载失败')
+  const pack = usePack(services, { toast: '加载失败' })
   const store = useUserStore()
   // The back end sends a lapsed membership as the common level, so the level is what the order costs.
   const price = computed(() =>
