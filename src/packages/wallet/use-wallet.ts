@@ -1,10 +1,9 @@
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
 import { fetchWalletRecords, fetchWalletTotals, type WalletMovement } from '@/common/services/wallet'
-import { errorMessage } from '@/common/utils/error-toast'
 import { formatMoney } from '@/common/utils/money'
-import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { usePaginator } from '@/common/utils/use-paginator'
+import { useResource } from '@/common/utils/use-resource'
 import { useUserStore } from '@/store/user'
 
 export type RecordTabKey = 'income' | 'cashout' | 'consumption'
@@ -87,24 +86,15 @@ export function useWallet() {
   })
 
   // A failed load says so where the totals stand: "0.00" there would read as a real figure.
+  const totalsLoad = useResource(fetchWalletTotals)
   const totals = reactive({
-    status: 'loading' as 'loading' | 'done' | 'error',
-    message: '',
-    withdrawn: '',
-    income: '',
+    status: totalsLoad.status,
+    message: totalsLoad.message,
+    withdrawn: computed(() => formatMoney(totalsLoad.value.value?.totalWithdrawal)),
+    income: computed(() => formatMoney(totalsLoad.value.value?.totalCommission)),
   })
-  const totalsRequest = useLatestRequest()
   async function loadTotals() {
-    if (totals.status !== 'done') totals.status = 'loading'
-    const answer = await totalsRequest.run(fetchWalletTotals)
-    if (answer.status === 'done') {
-      totals.withdrawn = formatMoney(answer.value?.totalWithdrawal)
-      totals.income = formatMoney(answer.value?.totalCommission)
-      totals.status = 'done'
-    } else if (answer.status === 'failed' && totals.status !== 'done') {
-      totals.status = 'error'
-      totals.message = errorMessage(answer.error, '加载失败')
-    }
+    await totalsLoad.reload()
   }
 
   const shown = (text: string) => (visible.value ? text : HIDDEN_AMOUNT)
@@ -127,6 +117,6 @@ export function useWallet() {
     shown,
     loadTotals,
     selectTab,
-    dispose: () => totalsRequest.cancel(),
+    dispose: totalsLoad.cancel,
   }
 }
