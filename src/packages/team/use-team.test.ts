@@ -48,7 +48,7 @@ function countingServices() {
 describe('team members paging', () => {
   it('should finish after the third page of a 45-member team', async () => {
     const { asked, services } = countingServices()
-    const { members } = useTeam(services)
+    const { members } = useTeam({ services })
     await members.load()
     await members.loadMore()
     await members.loadMore()
@@ -60,7 +60,7 @@ describe('team members paging', () => {
 
   it('should ask for a page once when the end is reached while it loads, with a slow server', async () => {
     const { asked, services } = countingServices()
-    const { members } = useTeam(services)
+    const { members } = useTeam({ services })
     await members.load()
     await backEnd.devRoutes.fault({ path: MEMBERS, kind: 'slow', delayMs: 300 })
     const first = members.loadMore()
@@ -74,7 +74,7 @@ describe('team members paging', () => {
   it('should not append a page of the previous period to the new one', async () => {
     const { asked, services } = countingServices()
     const today = () => new Date(2025, 2, 1)
-    const { members, chooseQuick, activeQuick, choosePicked } = useTeam(services, today)
+    const { members, chooseQuick, activeQuick, choosePicked } = useTeam({ services, today })
     await members.load()
     await backEnd.devRoutes.fault({ path: MEMBERS, kind: 'slow', delayMs: 300 })
     const stale = members.loadMore()
@@ -98,20 +98,22 @@ describe('team members paging', () => {
 
   it('should tell a leader of ordinary members once that there is no income yet', async () => {
     const { services } = countingServices()
-    const team = useTeam(services)
+    const team = useTeam({ services })
     useUserStore().userInfo.distributeCount = 0
     await team.loadSummary()
-    expect(team.summary).toMatchObject({ memberCount: 45, totalIncome: '0.00', inviterPhone: '--' })
+    expect(team.summary.value).toMatchObject({ memberCount: 45, totalIncome: '0.00', inviterPhone: '--' })
     expect(testPlatform.modals).toEqual([expect.objectContaining({ title: '无数据', showCancel: false })])
     setActivePinia(createPinia())
     useUserStore().userInfo.distributeCount = 3
-    await useTeam(services).loadSummary()
+    await useTeam({ services }).loadSummary()
     expect(testPlatform.modals).toHaveLength(1)
   })
 
   it('should keep the summary apart from a failed load instead of showing zeros', async () => {
     const { services } = countingServices()
-    const team = useTeam({ ...services, fetchTeamSummary: () => Promise.reject(new Error('服务器繁忙')) })
+    const team = useTeam({
+      services: { ...services, fetchTeamSummary: () => Promise.reject(new Error('服务器繁忙')) },
+    })
     await team.loadSummary()
     expect(team.summaryStatus.value).toBe('error')
     expect(team.summaryMessage.value).toBe('服务器繁忙')
@@ -122,9 +124,11 @@ describe('team members paging', () => {
     const { asked, services } = countingServices()
     let fail = true
     const team = useTeam({
-      ...services,
-      fetchTeamMembers: (query: TeamMemberQuery) =>
-        fail ? Promise.reject(new Error('服务器繁忙')) : services.fetchTeamMembers(query),
+      services: {
+        ...services,
+        fetchTeamMembers: (query: TeamMemberQuery) =>
+          fail ? Promise.reject(new Error('服务器繁忙')) : services.fetchTeamMembers(query),
+      },
     })
     await team.members.load()
     expect([team.members.status.value, team.members.message.value]).toEqual(['error', '服务器繁忙'])

@@ -1,8 +1,7 @@
-import { reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { fetchTeamMembers, fetchTeamSummary, type TeamMemberRow } from '@/common/services/team'
-import { errorMessage } from '@/common/utils/error-toast'
-import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { usePaginator } from '@/common/utils/use-paginator'
+import { useResource } from '@/common/utils/use-resource'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { formatDate, quickRangeStart, rangeFields, type DateRange, type QuickRange } from './team-dates'
@@ -11,7 +10,7 @@ export const PAGE_SIZE = 20
 
 export interface TeamSummary {
   inviterPhone: string
-  totalIncome: string
+  totalIncome: number | string
   totalOrderCount: number | string
   memberCount: number | string
 }
@@ -23,16 +22,27 @@ const startingSummary = (): TeamSummary => ({
   memberCount: 0,
 })
 
+export interface TeamServices {
+  fetchTeamSummary: typeof fetchTeamSummary
+  fetchTeamMembers: typeof fetchTeamMembers
+}
+
+export interface TeamOptions {
+  services?: Partial<TeamServices>
+  /** The day the quick ranges end on. */
+  today?: () => Date
+}
+
 /**
  * The team screen's state: the summary, loaded once, and the members page by page for a range. The
  * paginator asks for one page at a time and drops pages of a range that is no longer chosen.
  */
-export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today = () => new Date()) {
+export function useTeam({ services: given = {}, today = () => new Date() }: TeamOptions = {}) {
+  const services: TeamServices = { fetchTeamSummary, fetchTeamMembers, ...given }
   const store = useUserStore()
-  const summary = reactive(startingSummary())
-  const summaryStatus = ref<'loading' | 'done' | 'error'>('loading')
-  const summaryMessage = ref('')
-  const summaryLoad = useLatestRequest()
+  // A failure shows in the summary's place with its retry, not in a toast as well.
+  const summaryLoad = useResource(() => services.fetchTeamSummary(), { indicator: '加载中' })
+  const summary = computed<TeamSummary>(() => ({ ...startingSummary(), ...summaryLoad.value.value }))
   const activeQuick = ref<QuickRange['label'] | ''>('')
 
   const members = usePaginator<TeamMemberRow, DateRange | null>({
@@ -53,18 +63,9 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
   })
 
   async function loadSummary() {
-    summaryStatus.value = 'loading'
-    // A failure shows in the summary's place with its retry, not in a toast as well.
-    const outcome = await summaryLoad.run(() => services.fetchTeamSummary(), { loading: '加载中' })
-    if (outcome.status === 'overtaken') return
-    if (outcome.status === 'failed') {
-      summaryMessage.value = errorMessage(outcome.error, '加载失败')
-      summaryStatus.value = 'error'
-      return
-    }
-    Object.assign(summary, outcome.value ?? {})
-    summaryStatus.value = 'done'
-    if (Number(summary.memberCount) > 0 && !Number(store.userInfo.distributeCount)) {
+    const outcome = await summaryLoad.reload()
+    if (outcome.status !== 'done') return
+    if (Number(summary.value.memberCount) > 0 && !Number(store.userInfo.distributeCount)) {
       void platform.feedback.modal({
         title: '无数据',
         content:
@@ -98,8 +99,8 @@ export function useTeam(services = { fetchTeamSummary, fetchTeamMembers }, today
 
   return {
     summary,
-    summaryStatus,
-    summaryMessage,
+    summaryStatus: summaryLoad.status,
+    summaryMessage: summaryLoad.message,
     loadSummary,
     members,
     activeQuick,
