@@ -1,5 +1,15 @@
 import { badRequest } from './http-error.ts'
-import { NAME_INVALID_CHARS, TEXT_REFUSED_MESSAGE } from './rules.ts'
+import {
+  NAME_INVALID_CHARS,
+  PASSWORD_MISMATCH_MESSAGE,
+  PASSWORD_PATTERN,
+  PASSWORD_RULE_MESSAGE,
+  PHONE_MESSAGE,
+  PHONE_PATTERN,
+  SMS_CODE_MESSAGE,
+  SMS_CODE_PATTERN,
+  TEXT_REFUSED_MESSAGE,
+} from './rules.ts'
 
 export type Fields = Record<string, unknown>
 
@@ -60,6 +70,70 @@ export function optionalFlag(fields: Fields, key: string): 0 | 1 | undefined {
   throw wrongType(key)
 }
 
+/** Digits that fit SQLite's integers exactly; nothing else reaches a query as an id. */
+const ID_DIGITS = /^\d{1,15}$/
+
+/** An id or a count the app may send as a number or as digits in text (read from an address or an answer). */
+export function optionalId(fields: Fields, key: string): number | undefined {
+  const value = fields[key]
+  if (value === undefined || value === null || value === '') return undefined
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!ID_DIGITS.test(text)) throw wrongType(key)
+  return Number(text)
+}
+
+export function requiredId(fields: Fields, key: string): number {
+  const id = optionalId(fields, key)
+  if (id === undefined) throw missing(key)
+  return id
+}
+
+/** An id from the path, refused with `message` unless it is digits only. */
+export function pathId(text: string, message: string): number {
+  if (!ID_DIGITS.test(text)) throw badRequest(message)
+  return Number(text)
+}
+
+/**
+ * An amount in yuan as the app sends it (a number, or the text typed into the field) in fen.
+ * More than two decimals, a negative or a non-numeric value is refused with `message`. The only
+ * reader of yuan: an amount checked in one request and matched in another must read the same.
+ */
+export function yuanToFen(value: unknown, message: string): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw badRequest(message)
+  const [whole = '0', part = ''] = text.split('.')
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'))
+}
+
+/** A yuan field in fen; absent or empty reads as undefined, a malformed one is refused with `message`. */
+export function optionalYuan(fields: Fields, key: string, message: string): number | undefined {
+  const value = fields[key]
+  if (value === undefined || value === null || value === '') return undefined
+  return yuanToFen(value, message)
+}
+
+export function requiredYuan(fields: Fields, key: string, message: string): number {
+  const fen = optionalYuan(fields, key, message)
+  if (fen === undefined) throw missing(key)
+  return fen
+}
+
+/** A page number or size: a whole number from 1 to `max`, `fallback` when absent. */
+export function pageField(fields: Fields, key: string, fallback: number, max: number): number {
+  const value = fields[key]
+  if (value === undefined || value === null) return fallback
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) throw wrongType(key)
+  return value
+}
+
+/** A field whose only accepted value is `expected`; absent counts as expected. */
+export function fixedValue(fields: Fields, key: string, expected: number, message: string): void {
+  const value = fields[key]
+  if (value === undefined || value === null || value === '') return
+  if (String(value).trim() !== String(expected)) throw badRequest(message)
+}
+
 /** A query value must appear once; a repeated parameter is refused. */
 export function requiredQuery(query: unknown, key: string): string {
   const fields = (query ?? {}) as Fields
@@ -81,4 +155,24 @@ export function textField(fields: Fields, key: string, rule: TextRule): string {
   const checked = rule.multiline ? value.replaceAll('\n', '') : value
   if ([...value].length > rule.max || NAME_INVALID_CHARS.test(checked)) throw badRequest(TEXT_REFUSED_MESSAGE)
   return value
+}
+
+export function phoneField(fields: Fields, key = 'phone'): string {
+  const phone = requiredString(fields, key)
+  if (!PHONE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
+  return phone
+}
+
+export function smsCodeField(fields: Fields, key: string): string {
+  const code = requiredString(fields, key)
+  if (!SMS_CODE_PATTERN.test(code)) throw badRequest(SMS_CODE_MESSAGE)
+  return code
+}
+
+/** A new password with its confirmation, checked against the password rule. */
+export function newPasswordFields(fields: Fields): string {
+  const password = requiredString(fields, 'password')
+  if (!PASSWORD_PATTERN.test(password)) throw badRequest(PASSWORD_RULE_MESSAGE)
+  if (requiredString(fields, 'confirmPassword') !== password) throw badRequest(PASSWORD_MISMATCH_MESSAGE)
+  return password
 }

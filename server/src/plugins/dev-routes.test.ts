@@ -149,6 +149,23 @@ describe('development helpers', () => {
     ])
   })
 
+  it.each([['abc'], [-5], [1.005], [true]])(
+    'should refuse the balance %j and create no user',
+    async (availableBalance) => {
+      server = await startTestServer()
+      const phone = '13900000044'
+      const refused = await server.call('POST', '/dev/users', { body: { phone, availableBalance } })
+      expect(refused.body).toMatchObject({ code: '400', message: '参数格式不正确：availableBalance' })
+      const created = await server.call('POST', '/dev/users', { body: { phone, availableBalance: '12.30' } })
+      expect(created.body.code).toBe('200')
+      const session = await server.devRoutes.session(phone)
+      const wallet = await server.call('GET', '/api/member/member/account/user-create', {
+        token: session.accessToken,
+      })
+      expect(wallet.body.data).toMatchObject({ availableBalance: '12.30' })
+    },
+  )
+
   it("should expire only that user's access tokens", async () => {
     server = await startTestServer()
     const mine = await loginBySms(server, '13900000041')

@@ -4,15 +4,14 @@ import { hashPassword } from '../lib/crypto.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import {
   bodyOf,
-  type Fields,
   optionalFlag,
   optionalInteger,
-  optionalNumber,
   optionalString,
+  optionalYuan,
+  phoneField,
   requiredQuery,
   requiredString,
 } from '../lib/input.ts'
-import { PHONE_MESSAGE, PHONE_PATTERN } from '../lib/rules.ts'
 import { FaultBoard, type FaultKind } from '../services/faults.ts'
 import { expireAccessTokens, startSession } from '../services/sessions.ts'
 import { findDictEntry } from '../services/dict.ts'
@@ -28,20 +27,10 @@ const CLIENT_LIMITS: readonly LimitKind[] = ['sms-send-client', 'feedback-client
 const DEFAULT_SLOW_MS = 3000
 const MAX_SLOW_MS = 120_000
 
-function phoneOf(fields: Fields): string {
-  const phone = requiredString(fields, 'phone')
-  if (!PHONE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
-  return phone
-}
-
 function existingUser(ctx: AppContext, phone: string): UserRow {
   const user = findUserByPhone(ctx, phone)
   if (!user) throw notFound('用户不存在')
   return user
-}
-
-function yuanToFen(yuan: number | undefined): number | undefined {
-  return yuan === undefined ? undefined : Math.round(yuan * 100)
 }
 
 /** Faults on /api paths: the next requests to a path fail, stall or lose their answer. */
@@ -86,7 +75,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   })
 
   app.post('/dev/expire-token', async (request) => {
-    const user = existingUser(ctx, phoneOf(bodyOf(request.body)))
+    const user = existingUser(ctx, phoneField(bodyOf(request.body)))
     return ok({ expired: expireAccessTokens(ctx, user.id) })
   })
 
@@ -112,9 +101,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/dev/users', async (request) => {
     const fields = bodyOf(request.body)
-    const phone = phoneOf(fields)
+    const phone = phoneField(fields)
     // Without a password the user signs in by code; a team seeded member by member skips the hashing.
     const password = optionalString(fields, 'password')
+    // Read before the user exists, so a refused balance leaves no user behind.
+    const balanceFen = optionalYuan(fields, 'availableBalance', '参数格式不正确：availableBalance')
     if (findUserByPhone(ctx, phone)) throw badRequest('该手机号已注册')
     const passwordHash = password === undefined ? null : await hashPassword(password, ctx.passwordHashCost)
     // Checked again: another creation of the number may have landed while the hash was computed.
@@ -133,15 +124,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       distributeCount: optionalInteger(fields, 'distributeCount'),
       couponCount: optionalInteger(fields, 'couponCount'),
     })
-    const balance = yuanToFen(optionalNumber(fields, 'availableBalance'))
-    if (balance !== undefined) {
-      ctx.db.prepare('UPDATE wallets SET available_fen = ? WHERE user_id = ?').run(balance, user.id)
+    if (balanceFen !== undefined) {
+      ctx.db.prepare('UPDATE wallets SET available_fen = ? WHERE user_id = ?').run(balanceFen, user.id)
     }
     return ok({ id: user.id, phone: user.phone, inviteCode: user.invite_code })
   })
 
   app.post('/dev/session', async (request) => {
-    const phone = phoneOf(bodyOf(request.body))
+    const phone = phoneField(bodyOf(request.body))
     const user = findUserByPhone(ctx, phone) ?? createUser(ctx, { phone })
     return ok(startSession(ctx, user.id))
   })

@@ -2,17 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { hashPassword, needsRehash, verifyPassword } from '../lib/crypto.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { bodyOf, type Fields, optionalString, requiredInteger, requiredString } from '../lib/input.ts'
 import {
-  MOBILE_PATTERN,
-  PASSWORD_MISMATCH_MESSAGE,
-  PASSWORD_PATTERN,
-  PASSWORD_RULE_MESSAGE,
-  PHONE_MESSAGE,
-  PHONE_PATTERN,
-  SMS_CODE_MESSAGE,
-  SMS_CODE_PATTERN,
-} from '../lib/rules.ts'
+  bodyOf,
+  newPasswordFields,
+  optionalString,
+  phoneField,
+  requiredInteger,
+  requiredString,
+  smsCodeField,
+} from '../lib/input.ts'
+import { MOBILE_PATTERN, PHONE_MESSAGE, SMS_CODE_MESSAGE, SMS_CODE_PATTERN } from '../lib/rules.ts'
 import { ok } from '../plugins/envelope.ts'
 import { clientOf, requireSession } from '../plugins/auth.ts'
 import { deregisterUser } from '../services/deregistration.ts'
@@ -30,26 +29,6 @@ import {
 export const AuthType = { PASSWORD: 1, SMS: 2 } as const
 
 const WRONG_LOGIN_MESSAGE = '账号或密码错误'
-
-export function phoneField(fields: Fields, key = 'phone'): string {
-  const phone = requiredString(fields, key)
-  if (!PHONE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
-  return phone
-}
-
-export function smsCodeField(fields: Fields, key: string): string {
-  const code = requiredString(fields, key)
-  if (!SMS_CODE_PATTERN.test(code)) throw badRequest(SMS_CODE_MESSAGE)
-  return code
-}
-
-/** A new password with its confirmation, checked against the password rule. */
-export function newPasswordFields(fields: Fields): string {
-  const password = requiredString(fields, 'password')
-  if (!PASSWORD_PATTERN.test(password)) throw badRequest(PASSWORD_RULE_MESSAGE)
-  if (requiredString(fields, 'confirmPassword') !== password) throw badRequest(PASSWORD_MISMATCH_MESSAGE)
-  return password
-}
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/api/member/user/auth/sms/send-verify-code', async (request) => {

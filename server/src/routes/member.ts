@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { hashPassword, verifyPassword } from '../lib/crypto.ts'
 import { badRequest, sessionInvalid } from '../lib/http-error.ts'
-import { bodyOf, type Fields, requiredString } from '../lib/input.ts'
+import {
+  bodyOf,
+  type Fields,
+  newPasswordFields,
+  phoneField,
+  requiredString,
+  smsCodeField,
+} from '../lib/input.ts'
 import {
   NAME_INVALID_CHARS,
   NAME_INVALID_MESSAGE,
@@ -24,7 +31,6 @@ import {
   toUserRecord,
 } from '../services/users.ts'
 import { walletOf } from '../services/wallet.ts'
-import { newPasswordFields, phoneField, smsCodeField } from './auth.ts'
 
 async function changePassword(
   ctx: AppContext,

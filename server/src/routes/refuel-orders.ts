@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { bodyOf, type Fields, requiredString } from '../lib/input.ts'
+import {
+  bodyOf,
+  type Fields,
+  fixedValue,
+  optionalId,
+  optionalYuan,
+  requiredId,
+  requiredString,
+} from '../lib/input.ts'
 import { ok } from '../plugins/envelope.ts'
 import { requireSession } from '../plugins/auth.ts'
-import { yuanToFen } from '../services/money.ts'
 import {
   cancelOrder,
   createOrder,
@@ -15,7 +22,6 @@ import {
   quoteRecord,
   toRefuelOrder,
 } from '../services/refuel-orders.ts'
-import { fixedValue, optionalId, requiredId } from './refuel-input.ts'
 
 const AMOUNT_MESSAGE = '请输入正确的加油金额'
 
@@ -27,14 +33,12 @@ function refuse(message: string): never {
 // server prices the order itself.
 function quoteRequestOf(userId: number, fields: Fields): QuoteRequest {
   fixedValue(fields, 'orderType', 1, '订单类型不正确')
-  if (fields.totalAmount === undefined || fields.totalAmount === null || fields.totalAmount === '') {
-    throw badRequest('请输入加油金额')
-  }
+  const amountFen = optionalYuan(fields, 'totalAmount', AMOUNT_MESSAGE) ?? refuse('请输入加油金额')
   return {
     userId,
     stationId: requiredId(fields, 'stationId'),
     gunCode: optionalId(fields, 'oilgunCode') ?? refuse('请选择油枪'),
-    amountFen: yuanToFen(fields.totalAmount, AMOUNT_MESSAGE),
+    amountFen,
     couponId: optionalId(fields, 'userCouponId'),
   }
 }

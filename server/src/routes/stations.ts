@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { bodyOf, requiredString } from '../lib/input.ts'
+import { bodyOf, requiredId, requiredString } from '../lib/input.ts'
 import { ok } from '../plugins/envelope.ts'
 import { positionOf } from '../services/geo.ts'
 import { listStations, OIL_CODES, SortOrder, stationDetail } from '../services/stations.ts'
-import { requiredId } from './refuel-input.ts'
 
 const SORT_ORDERS: readonly number[] = Object.values(SortOrder)
 
