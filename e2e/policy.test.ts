@@ -1,5 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import { devRoutes } from '../contract/dev-routes.ts'
+import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { openLogin } from './support/login.ts'
 import { test } from './support/shell.ts'
@@ -15,15 +14,21 @@ const HOSTILE_HTML =
   '<a href="javascript:window.__planted = \'link\'">危险链接</a>' +
   '<p style="position:fixed;inset:0;background:red">遮罩</p>'
 
-async function readPolicy(request: APIRequestContext, dictKey: string): Promise<string> {
-  const answer = (await (await request.get(`${DICT_API}?dictType=protocol&dictKey=${dictKey}`)).json()) as {
-    data: { dictValue: string }
-  }
-  return answer.data.dictValue
-}
-
-async function writePolicy(request: APIRequestContext, dictKey: string, dictValue: string) {
-  await devRoutes(request).putDict({ dictType: 'protocol', dictKey, dictValue })
+/**
+ * Plants hostile markup in the policy text as this page receives it. Other journeys read the same
+ * seeded text at the same time, so it is never written back to the server.
+ */
+async function plantInPolicy(page: Page, dictKey: string, html: string) {
+  const policyText = (url: URL) =>
+    url.pathname === DICT_API &&
+    url.searchParams.get('dictType') === 'protocol' &&
+    url.searchParams.get('dictKey') === dictKey
+  await page.route(policyText, async (route) => {
+    const response = await route.fetch()
+    const answer = (await response.json()) as { data: { dictValue: string } }
+    answer.data.dictValue += html
+    await route.fulfill({ response, json: answer })
+  })
 }
 
 // The bar the stack draws for screens without their own.
@@ -43,30 +48,22 @@ test.describe('planted server text', () => {
 
   test('the user agreement shows the seeded text sanitised: planted scripts and handlers do nothing', async ({
     page,
-    request,
   }) => {
-    // A run beside this one may have planted its part already: the seeded text is what is left without it.
-    const seeded = (await readPolicy(request, 'user_agreement')).split(HOSTILE_HTML).join('')
     const dialogs: string[] = []
     page.on('dialog', (dialog) => dialogs.push(dialog.message()))
-    // Others read this text too: the seeded part stays, the planted part is taken out again.
-    await writePolicy(request, 'user_agreement', seeded + HOSTILE_HTML)
-    try {
-      await openPolicy(page, '《用户协议》')
-      const text = page.locator('article.policy-view__text')
-      await expect(text.getByText('附加条款')).toBeVisible()
-      await expect(navTitle(page)).toHaveText('用户协议')
-      await expect(text.getByRole('heading').first()).toBeVisible()
-      expect(await text.locator('script, [onerror], [style], iframe').count()).toBe(0)
-      await expect(text.getByText('危险链接')).not.toHaveAttribute('href')
-      await text.getByText('危险链接').tap()
-      await expect(text.getByRole('img', { name: '标记' })).toBeVisible()
-      expect(await page.evaluate(() => (window as { __planted?: string }).__planted)).toBeUndefined()
-      expect(dialogs).toEqual([])
-      await expectAccessible(page, 'user agreement')
-    } finally {
-      await writePolicy(request, 'user_agreement', seeded)
-    }
+    await plantInPolicy(page, 'user_agreement', HOSTILE_HTML)
+    await openPolicy(page, '《用户协议》')
+    const text = page.locator('article.policy-view__text')
+    await expect(text.getByText('附加条款')).toBeVisible()
+    await expect(navTitle(page)).toHaveText('用户协议')
+    await expect(text.getByRole('heading').first()).toBeVisible()
+    await expect(text.locator('script, [onerror], [style], iframe')).toHaveCount(0)
+    await expect(text.getByText('危险链接')).not.toHaveAttribute('href')
+    await text.getByText('危险链接').tap()
+    await expect(text.getByRole('img', { name: '标记' })).toBeVisible()
+    expect(await page.evaluate(() => (window as { __planted?: string }).__planted)).toBeUndefined()
+    expect(dialogs).toEqual([])
+    await expectAccessible(page, 'user agreement')
   })
 })
 
