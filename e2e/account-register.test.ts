@@ -10,7 +10,7 @@ test('register with the invite code of the launch address, then log in with the 
 }, info) => {
   const phone = newPhone(info)
   await openLogin(page, '?scene=inviteCode%3DCL0004')
-  expect(await readStored(page, 'INVITE_CODE')).toBe(JSON.stringify('CL0004'))
+  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBe(JSON.stringify('CL0004'))
 
   await page.getByRole('tab', { name: '密码登录' }).tap()
   await page.getByRole('button', { name: '立即注册' }).tap()
@@ -36,13 +36,13 @@ test('register with the invite code of the launch address, then log in with the 
   await expect(popup).toBeVisible()
   await expect(popup).toContainText(/[45]秒后自动跳转/)
   await expectAccessible(page, 'register: success popup')
-  expect(await readStored(page, 'INVITE_CODE')).toBeNull()
+  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBeNull()
   await popup.getByRole('button', { name: '登录' }).tap()
   await expect(page).toHaveURL(/#\/pages\/login\/index/)
 
   await loginWithPassword(page, phone, 'Orange_12345')
   await expect(page).toHaveURL(HOME_URL)
-  expect(await readStored(page, 'PHONE_NUMBER')).toBe(JSON.stringify(phone))
+  await expect.poll(() => readStored(page, 'PHONE_NUMBER')).toBe(JSON.stringify(phone))
   expect(await userOnServer(request, phone, 'Orange_12345')).toMatchObject({
     phone,
     parentInviteCode: 'CL0004',

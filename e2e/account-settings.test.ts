@@ -1,31 +1,20 @@
 import { readFileSync } from 'node:fs'
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { cell, loginWithPassword, openSettings, screenAt, toast } from './support/account.ts'
-import { createUser, HOME_URL, newPhone, openLogin } from './support/login.ts'
-import { test, topScreen } from './support/shell.ts'
+import { createUser, HOME_URL, newPhone } from './support/login.ts'
+import { enterAsUser, test, topScreen } from './support/shell.ts'
 
 const PICTURE = readFileSync(new URL('../public/static/images/common/success.png', import.meta.url))
 const AVATAR_ADDRESS = /\/oss\/images\/avatars\/[0-9a-f]{32}\.png\?x-oss-process=image\/resize,p_60$/
-
-/** A new user with a password, logged in on the login screen. */
-async function signedIn(
-  page: Page,
-  request: Parameters<typeof createUser>[0],
-  phone: string,
-  password: string,
-) {
-  await createUser(request, phone, password)
-  await openLogin(page)
-  await loginWithPassword(page, phone, password)
-}
 
 test('change nickname and avatar and see them on the profile and the mine tab', async ({
   page,
   request,
 }, info) => {
   const phone = newPhone(info)
-  await signedIn(page, request, phone, 'Orange_1')
+  await createUser(request, phone, 'Orange_1')
+  await enterAsUser(page, request, phone)
   await openSettings(page)
   await expectAccessible(page, 'settings')
   await cell(page, '个人资料').tap()
@@ -80,7 +69,8 @@ test('change nickname and avatar and see them on the profile and the mine tab', 
 
 test('change the login password, then log in again with the new one', async ({ page, request }, info) => {
   const phone = newPhone(info)
-  await signedIn(page, request, phone, 'Old_pass1')
+  await createUser(request, phone, 'Old_pass1')
+  await enterAsUser(page, request, phone)
   await openSettings(page)
   await cell(page, '账号安全').tap()
   await expect(cell(page, '手机号')).toContainText(`${phone.slice(0, 3)}****${phone.slice(7)}`)
@@ -112,7 +102,7 @@ test('change the login password, then log in again with the new one', async ({ p
 })
 
 test('send feedback: a wrong number is refused, a right one is sent', async ({ page, request }, info) => {
-  await signedIn(page, request, newPhone(info), 'Orange_1')
+  await enterAsUser(page, request, newPhone(info))
   await openSettings(page)
   await cell(page, '投诉和建议').tap()
   const screen = screenAt(page, 'packages/user/feedback')
@@ -153,7 +143,8 @@ test('log out, then delete the account: back on the login screen with storage em
   request,
 }, info) => {
   const phone = newPhone(info)
-  await signedIn(page, request, phone, 'Orange_1')
+  await createUser(request, phone, 'Orange_1')
+  await enterAsUser(page, request, phone)
   await openSettings(page)
   await topScreen(page).getByRole('button', { name: '退出登录' }).tap()
   const ask = page.locator('.van-dialog', { hasText: '确定要退出吗?' })

@@ -1,19 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
-import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsUser, screenshot, settled, tabItem, test, topScreen } from './support/shell.ts'
 
 const WALLET = /#\/pages\/coupon\/index$/
 const ROUNDS = 10
-
-const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 
 async function openWallet(page: Page) {
   await tabItem(page, '优惠券').tap()
   await expect(page).toHaveURL(WALLET)
   await settled(page)
-  await transitionsEnded(page)
 }
 
 /** Where a finger lands on an entry of the wallet at rest: the middle of its part on screen. */
@@ -67,7 +63,6 @@ async function backThenTap(page: Page, targets: [Target, Target]) {
     await page.touchscreen.tap(target.at.x, target.at.y)
     await expect(page, `round ${round}`).toHaveURL(target.url)
     await settled(page)
-    await transitionsEnded(page)
   }
 }
 

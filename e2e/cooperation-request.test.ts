@@ -1,7 +1,14 @@
 import { expect } from '@playwright/test'
-import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import {
+  enterAsUser,
+  screenshot,
+  settled,
+  tabItem,
+  test,
+  topScreen,
+  transitionsEnded,
+} from './support/shell.ts'
 
 test('a cooperation request is checked, sent and then listed on the cooperation tab', async ({
   page,
@@ -48,8 +55,7 @@ test('a cooperation request is checked, sent and then listed on the cooperation 
   await expect(card).toContainText('139****5678')
   await expect(card).toContainText('想在本市合作加油站')
   await expect(card.locator('time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await transitionsEnded(page)
+  await settled(page)
   await screenshot(page, 'cooperation-list')
 })
 

@@ -1,14 +1,11 @@
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { SEED_CARDS, seedCardPassword } from '../server/src/db/seed/goods.ts'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import { PHONE_POSITION } from './support/refuel.ts'
-import { screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsUser, screenshot, settled, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
-
-const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 
 test('a coupon card redeems with its password, and its coupon opens with its rules', async ({
   page,

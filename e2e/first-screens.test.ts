@@ -1,8 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test'
 import sharp from 'sharp'
-import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsUser, screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 /** The pictures the page received, with their type, from the moment this is called. */
 function pictures(page: Page) {

@@ -1,14 +1,20 @@
 import { expect, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import { enterAmount, NEAR_STATION, openStation, PHONE_POSITION, stationCards } from './support/refuel.ts'
-import { screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import {
+  enterAsUser,
+  screenshot,
+  settled,
+  tabItem,
+  test,
+  topScreen,
+  transitionsEnded,
+} from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
-const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 const walletCoupons = (page: Page) => topScreen(page).locator('.wallet-coupon')
 
 async function openWallet(page: Page) {

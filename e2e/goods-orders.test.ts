@@ -1,11 +1,18 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser, pullDown } from './support/home.ts'
+import { pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import {
+  enterAsUser,
+  screenshot,
+  settled,
+  tabItem,
+  test,
+  topScreen,
+  transitionsEnded,
+} from './support/shell.ts'
 
-const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 const cards = (page: Page) => topScreen(page).locator('.goods-order')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 

@@ -1,13 +1,13 @@
 import { expect, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser } from './support/home.ts'
 import { newPhone, readStored } from './support/login.ts'
 import {
+  enterAsUser,
   enterAsVisitor,
   nextFrame,
   storeSession,
-  tapOpensOrComingSoon,
+  tapOpens,
   test,
   topScreen,
 } from './support/shell.ts'
@@ -73,10 +73,8 @@ test('a visitor sees the announcement, the turning carousel and the tiles, and o
   await topScreen(page).locator('.van-nav-bar__left').tap()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 
-  // The redemption tile opens its screen, or says it is coming while that is not built.
-  const verifyTile = homeScreen(page).getByRole('button', { name: '核销券码' })
-  if ((await tapOpensOrComingSoon(page, verifyTile, 'packages/coupon/verify')) === 'opened')
-    await page.goBack()
+  await tapOpens(page, homeScreen(page).getByRole('button', { name: '核销券码' }), 'packages/coupon/verify')
+  await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 })
 

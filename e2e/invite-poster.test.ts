@@ -2,13 +2,11 @@ import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
 import { devRoutes } from '../contract/dev-routes.ts'
-import { enterAsUser } from './support/home.ts'
 import { HOME_URL, newPhone, openLogin, readSmsCode } from './support/login.ts'
-import { screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsUser, screenshot, settled, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 type Point = { x: number; y: number }
 
-const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 const sheetOf = (page: Page) => page.locator('.van-action-sheet')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
@@ -19,7 +17,6 @@ async function openPoster(page: Page) {
   await expect(page).toHaveURL(/#\/packages\/invite\/index$/)
   await expect(topScreen(page).getByRole('img', { name: '邀请二维码' })).toBeVisible()
   await settled(page)
-  await transitionsEnded(page)
 }
 
 /** The middle of the poster, which the open sheet covers with its dimmed background. */
@@ -196,7 +193,6 @@ test('a user who logs in from the QR address is listed in the inviter’s record
   await expect(records).toContainText('普通会员')
   await expect(records).toContainText('普通用户')
   await settled(page)
-  await transitionsEnded(page)
   await screenshot(page, 'invite-records')
 })
 

@@ -47,7 +47,7 @@ test('consent popup, then SMS login with the code from the development inbox', a
   await popup.getByRole('button', { name: '同意并继续' }).tap()
   expect((await login).postDataJSON()).toMatchObject({ authType: 2, userKey: phone })
   await expect(page).toHaveURL(HOME_URL)
-  expect(await readStored(page, 'PHONE_NUMBER')).toBe(JSON.stringify(phone))
+  await expect.poll(() => readStored(page, 'PHONE_NUMBER')).toBe(JSON.stringify(phone))
 })
 
 test('password login of a user made through the development routes', async ({ page, request }, info) => {
@@ -111,5 +111,5 @@ test('an invite code from the launch address goes with the login and is cleared 
     parentInviteCode: 'CL0004',
   })
   await expect(page).toHaveURL(HOME_URL)
-  expect(await readStored(page, 'INVITE_CODE')).toBeNull()
+  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBeNull()
 })

@@ -1,19 +1,23 @@
 import { expect } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { screenAt, toast } from './support/account.ts'
-import { enterAsUser } from './support/home.ts'
-import { newPhone, openLogin } from './support/login.ts'
-import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { newPhone } from './support/login.ts'
+import {
+  enterAsUser,
+  screenshot,
+  settled,
+  tabItem,
+  test,
+  topScreen,
+  transitionsEnded,
+} from './support/shell.ts'
 
 test('buy SVIP with WeChat Pay and see the level and its end date on the mine tab', async ({
   page,
   request,
 }, info) => {
   const phone = newPhone(info)
-  await openLogin(page)
-  await storeSession(page, request, phone)
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await enterAsUser(page, request, phone)
   await tabItem(page, '我的').tap()
   await topScreen(page).locator('.mine-offers__item--svip').tap()
   await expect(page).toHaveURL(/#\/packages\/user\/member\?key=svip$/)
@@ -27,14 +31,13 @@ test('buy SVIP with WeChat Pay and see the level and its end date on the mine ta
   const paySheet = page.getByTestId('wx-pay-sheet')
   await submit.tap()
   await expect(paySheet).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await settled(page)
   await page.getByTestId('wx-pay-cancel').tap()
   await expect(toast(page, '取消支付')).toBeVisible()
   await expect(page).toHaveURL(/#\/packages\/user\/member\?key=svip$/)
   await submit.tap()
   await expect(paySheet).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await transitionsEnded(page)
+  await settled(page)
   await screenshot(page, 'member-wechat-pay')
   await page.getByTestId('wx-pay-confirm').tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/index$/)

@@ -1,9 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser, pullDown } from './support/home.ts'
+import { pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { enterAsVisitor, tabItem, tapOpensOrComingSoon, test, topScreen } from './support/shell.ts'
+import { enterAsUser, enterAsVisitor, tabItem, tapOpens, test, topScreen } from './support/shell.ts'
 
 const mineScreen = (page: Page) => page.locator('[data-path="pages/mine/index"]')
 const menuNames = (page: Page) => mineScreen(page).locator('.mine-menu__row')
@@ -96,10 +96,7 @@ for (const user of SEEDED) {
   })
 }
 
-test('every entry of the mine tab opens its screen or says the feature is coming, never nothing', async ({
-  page,
-  request,
-}) => {
+test('every entry of the mine tab opens its screen', async ({ page, request }) => {
   test.setTimeout(60000)
   await enterAsUser(page, request, '13800000003')
   await openMine(page)
@@ -116,9 +113,8 @@ test('every entry of the mine tab opens its screen or says the feature is coming
     [menuRow('设置'), 'packages/settings/index'],
   ]
   for (const [entry, target] of entries) {
-    if ((await tapOpensOrComingSoon(page, entry, target)) === 'opened') {
-      await page.goBack()
-    }
+    await tapOpens(page, entry, target)
+    await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
   }
 })

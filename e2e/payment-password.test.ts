@@ -1,7 +1,7 @@
 import { expect, type Locator } from '@playwright/test'
-import { cell, loginWithPassword, openSettings, screenAt, toast } from './support/account.ts'
-import { createUser, newPhone, openLogin } from './support/login.ts'
-import { screenshot, test, transitionsEnded } from './support/shell.ts'
+import { cell, openSettings, screenAt, toast } from './support/account.ts'
+import { newPhone } from './support/login.ts'
+import { enterAsUser, screenshot, test, transitionsEnded } from './support/shell.ts'
 
 const filledBoxes = (screen: Locator) => screen.locator('.payment-password__dot')
 
@@ -9,10 +9,7 @@ test('set a payment password from the settings: a weak one is refused, then chan
   page,
   request,
 }, info) => {
-  const phone = newPhone(info)
-  await createUser(request, phone, 'Orange_1')
-  await openLogin(page)
-  await loginWithPassword(page, phone, 'Orange_1')
+  await enterAsUser(page, request, newPhone(info))
   await openSettings(page)
   await transitionsEnded(page)
   await cell(page, '设置支付密码').tap()

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser, pullDown } from './support/home.ts'
+import { pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import {
   enterAmount,
@@ -10,13 +10,21 @@ import {
   openStations,
   PHONE_POSITION,
 } from './support/refuel.ts'
-import { enterAsVisitor, screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import {
+  enterAsUser,
+  enterAsVisitor,
+  screenshot,
+  settled,
+  tabItem,
+  test,
+  topScreen,
+  transitionsEnded,
+} from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
 const REFUEL_ORDERS = /#\/packages\/order\/refuel$/
 const orderCards = (page: Page) => topScreen(page).locator('.refuel-order')
-const settled = (page: Page) => expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 
 /** From the home tab to the partner's mini program with a 200-yuan order at the near station. */
 async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boolean } = {}) {

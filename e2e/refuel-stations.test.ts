@@ -1,6 +1,5 @@
 import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import {
   enterAmount,
@@ -11,7 +10,15 @@ import {
   PHONE_POSITION,
   stationCards,
 } from './support/refuel.ts'
-import { enterAsVisitor, screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
+import {
+  enterAsUser,
+  enterAsVisitor,
+  screenshot,
+  settled,
+  test,
+  topScreen,
+  transitionsEnded,
+} from './support/shell.ts'
 
 const appPrices = async (page: Parameters<typeof stationCards>[0]) =>
   (await stationCards(page).locator('.station-card__app-price strong').allTextContents()).map(Number)
@@ -65,7 +72,7 @@ test.describe('with the phone at People’s Square', () => {
     await topScreen(page).getByRole('option', { name: '98#' }).tap()
     expect((await premium).request().postDataJSON()).toMatchObject({ oilCode: '98#', selectType: 2 })
     await expect(topScreen(page).getByRole('option')).toHaveCount(0)
-    expect(await stationCards(page).count()).toBeLessThan(prices.length)
+    await expect.poll(() => stationCards(page).count()).toBeLessThan(prices.length)
   })
 
   test('a sort change while the position is refused keeps the stations and asks for none', async ({
@@ -89,11 +96,10 @@ test.describe('with the phone at People’s Square', () => {
     await expect(modal).toBeVisible()
     await modal.getByRole('button', { name: '知道了' }).tap()
     await expect(modal).toBeHidden()
-    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await settled(page)
     await expect(names).toHaveText(shown)
     await expect(topScreen(page).getByText('无法获取您的位置')).toHaveCount(0)
     expect(asked).toBe(0)
-    await transitionsEnded(page)
     await screenshot(page, 'refuel-list-sort-refused')
   })
 

@@ -1,6 +1,6 @@
-import { expect, type Page } from '@playwright/test'
+import { expect } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
-import { agree, loginWithPassword, screenAt, toast } from './support/account.ts'
+import { agree, loginWithPassword, screenAt, toast, typeOnKeypad } from './support/account.ts'
 import { HOME_URL, newPhone } from './support/login.ts'
 import { PHONE_POSITION } from './support/refuel.ts'
 import { linesHolding, plainStore, recordTrail, startOwnServer } from './support/secrets.ts'
@@ -10,11 +10,6 @@ test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
 const LOGIN_PASSWORD = 'Sesame_k7q2x'
 const PAYMENT_PASSWORD = '582946'
-
-async function typeOnKeypad(page: Page, code: string) {
-  const keypad = page.getByRole('group', { name: '数字键盘' })
-  for (const digit of code) await keypad.getByRole('button', { name: digit, exact: true }).tap()
-}
 
 test('logins, a purchase and a cash-out leave no secret in logs, addresses or plain storage', async ({
   page,
@@ -125,6 +120,10 @@ test('logins, a purchase and a cash-out leave no secret in logs, addresses or pl
       ),
     )
     expect(leaks).toEqual([])
+  } catch (error) {
+    // What the back end printed is the first place to look when a step of its fails.
+    await test.info().attach('server output', { body: server.output(), contentType: 'text/plain' })
+    throw error
   } finally {
     await server.stop()
   }

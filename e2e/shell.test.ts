@@ -3,9 +3,10 @@ import { newPhone, openLogin, readStored } from './support/login.ts'
 import {
   enterAsVisitor,
   screenshot,
+  settled,
   storeSession,
   tabItem,
-  tapOpensOrComingSoon,
+  tapOpens,
   test,
   topScreen,
 } from './support/shell.ts'
@@ -24,6 +25,12 @@ const readTopScreen = (page: Page) =>
     marked: (layer as HTMLElement & { marked?: string }).marked,
     scrollTop: (layer.querySelector('.scroll-area') as HTMLElement).scrollTop,
   }))
+
+/** Taps a tab and waits until its screen is the one on top. */
+async function switchTab(page: Page, name: string, tab: 'home' | 'coupon' | 'mine') {
+  await tabItem(page, name).tap()
+  await expect(topScreen(page)).toHaveAttribute('data-path', `pages/${tab}/index`)
+}
 
 test('a visitor goes from the login screen to the home tab and sees the frames of all four tabs', async ({
   page,
@@ -69,15 +76,14 @@ test('tab screens stay alive with their scroll position while the user moves bet
   page,
 }) => {
   await enterAsVisitor(page)
-  await tabItem(page, '我的').tap()
-  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await switchTab(page, '我的', 'mine')
   const scrolled = await markTopScreen(page, 'mine')
-  await tabItem(page, '首页').tap()
+  await switchTab(page, '首页', 'home')
   await markTopScreen(page, 'home')
-  await tabItem(page, '优惠券').tap()
-  await tabItem(page, '我的').tap()
+  await switchTab(page, '优惠券', 'coupon')
+  await switchTab(page, '我的', 'mine')
   expect(await readTopScreen(page)).toEqual({ marked: 'mine', scrollTop: scrolled })
-  await tabItem(page, '首页').tap()
+  await switchTab(page, '首页', 'home')
   expect((await readTopScreen(page)).marked).toBe('home')
   await expect(page.locator('.screen-layer')).toHaveCount(3)
 })
@@ -95,7 +101,7 @@ test('a user who signed in earlier is let in after a reload, which always starts
   await page.reload()
   expect((await heartbeat).ok()).toBe(true)
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await settled(page)
 
   // The coupon tab shows the wallet; the cooperation tab, whose list is still to come, an empty state.
   await tabItem(page, '优惠券').tap()
@@ -107,7 +113,7 @@ test('a user who signed in earlier is let in after a reload, which always starts
   await expect(topScreen(page).locator('.empty-state')).toContainText('暂无记录')
   await screenshot(page, 'consultation-signed-in')
   const formButton = topScreen(page).getByRole('button', { name: '我要合作' })
-  await tapOpensOrComingSoon(page, formButton, 'packages/cooperation/cooperation')
+  await tapOpens(page, formButton, 'packages/cooperation/cooperation')
 })
 
 test('a launch with an invite code in scene stores the code', async ({ page }) => {
@@ -120,7 +126,7 @@ test('a launch with an invite code in scene stores the code', async ({ page }) =
   // Entering as a visitor drops the code with the rest of storage.
   await page.getByRole('button', { name: '暂不登录' }).tap()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  expect(await readStored(page, 'INVITE_CODE')).toBeNull()
+  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBeNull()
 })
 
 test('the browser back goes back one screen, and at a root it leaves the app', async ({ page }) => {

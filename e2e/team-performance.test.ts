@@ -1,8 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
-import { enterAsUser } from './support/home.ts'
 import { newPhone } from './support/login.ts'
-import { nextFrame, screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsUser, nextFrame, screenshot, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 const DISTRIBUTOR = '13800000003'
 

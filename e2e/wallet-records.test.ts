@@ -1,15 +1,11 @@
 import { expect } from '@playwright/test'
 import { screenAt } from './support/account.ts'
-import { openLogin } from './support/login.ts'
-import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { enterAsUser, screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 const DISTRIBUTOR = '13800000003'
 
 test('the wallet shows hidden amounts, the totals and the records of each tab', async ({ page, request }) => {
-  await openLogin(page)
-  await storeSession(page, request, DISTRIBUTOR)
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await enterAsUser(page, request, DISTRIBUTOR)
   await tabItem(page, '我的').tap()
   await topScreen(page).getByRole('button', { name: /^钱包/ }).tap()
   await expect(page).toHaveURL(/#\/packages\/wallet\/index$/)

@@ -57,3 +57,9 @@ export async function userOnServer(
   ).json()
   return user.data as Record<string, unknown>
 }
+
+/** Types a code on the payment-password sheet's number keys, one tap a digit. */
+export async function typeOnKeypad(page: Page, code: string): Promise<void> {
+  const keypad = page.getByRole('group', { name: '数字键盘' })
+  for (const digit of code) await keypad.getByRole('button', { name: digit, exact: true }).tap()
+}

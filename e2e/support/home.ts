@@ -1,14 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { nextFrame, storeSession, topScreen } from './shell.ts'
-
-/** Opens the app for a signed-in phone: the stored session lets the login screen pass straight on. */
-export async function enterAsUser(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await page.goto('/')
-  await storeSession(page, request, phone)
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-}
+import type { Locator, Page } from '@playwright/test'
+import { nextFrame, topScreen } from './shell.ts'
 
 /**
  * Drags an area down with a real touch gesture, starting `from` pixels below its top edge, as a

@@ -32,6 +32,18 @@ export async function storeSession(page: Page, request: APIRequestContext, phone
   )
 }
 
+/**
+ * Opens the app for a signed-in phone (the user is made when absent): the stored session lets the
+ * login screen pass straight on to the home tab. The one way a journey starts signed in.
+ */
+export async function enterAsUser(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await page.goto('/')
+  await storeSession(page, request, phone)
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await settled(page)
+}
+
 /** Resolves once the page has drawn its next frame. */
 export const nextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
@@ -49,6 +61,16 @@ export const transitionsEnded = (page: Page): Promise<unknown> =>
         .getAnimations()
         .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
   )
+
+/**
+ * The page at rest: no loading toast on show and no transition under way. It waits for that state,
+ * so call it once something shows the step has begun (the address, a heading), not straight after a
+ * tap, which may not have started the load yet.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await transitionsEnded(page)
+}
 
 /** A screenshot of the page, kept in the test's own output folder to look at after the run. */
 export const screenshot = (page: Page, name: string): Promise<Buffer> =>
@@ -140,24 +162,14 @@ export const test = base.extend<{
 })
 
 /**
- * Taps an entry and waits for its screen (`target`, path and query as in the address) or, where that
- * screen is not built yet, the "功能即将上线" toast, which it lets run out. Fails when neither comes.
+ * Taps an entry and waits for its screen (`target`, path and query as in the address) to be the one
+ * on top. Every screen of the app is built, so the "功能即将上线" toast in its place is a fault.
  */
-export async function tapOpensOrComingSoon(
-  page: Page,
-  entry: Locator,
-  target: string,
-): Promise<'opened' | 'coming'> {
-  const toast = page.locator('.van-toast', { hasText: '功能即将上线' })
-  const opened = new RegExp(`#/${target.replace(/[?.]/g, '\\$&')}$`)
-  const outcome = async () => {
-    if (opened.test(page.url())) return 'opened'
-    return (await toast.isVisible()) ? 'coming' : 'nothing'
-  }
+export async function tapOpens(page: Page, entry: Locator, target: string): Promise<void> {
+  const path = target.split('?')[0]!
   await entry.tap()
-  await expect.poll(outcome).not.toBe('nothing')
-  // A screen, once open, stays; a toast that showed is the only other way the poll ends.
-  if (opened.test(page.url())) return 'opened'
-  await expect(toast).toBeHidden()
-  return 'coming'
+  await expect(page, `the entry opens ${target}`).toHaveURL(
+    new RegExp(`#/${target.replace(/[?.]/g, '\\$&')}$`),
+  )
+  await expect(topScreen(page)).toHaveAttribute('data-path', path)
 }
