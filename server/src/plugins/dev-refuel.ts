@@ -2,9 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { inChina, parseChinaTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
-import { bodyOf, optionalInteger, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
-import { PHONE_MESSAGE, PHONE_PATTERN } from '../lib/rules.ts'
-import { fenToYuanText, yuanToFen } from '../services/money.ts'
+import {
+  bodyOf,
+  optionalInteger,
+  optionalString,
+  phoneField,
+  requiredQuery,
+  requiredString,
+  yuanToFen,
+} from '../lib/input.ts'
+import { fenToYuanText } from '../services/money.ts'
 import { completeOrder, findOrder, type OrderRow } from '../services/refuel-orders.ts'
 import { giveCoupon } from '../services/user-coupons.ts'
 import { findUserByPhone } from '../services/users.ts'
@@ -35,9 +42,7 @@ export function registerDevRefuelRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post('/dev/coupons', async (request) => {
     const fields = bodyOf(request.body)
-    const phone = requiredString(fields, 'phone')
-    if (!PHONE_PATTERN.test(phone)) throw badRequest(PHONE_MESSAGE)
-    const user = findUserByPhone(ctx, phone)
+    const user = findUserByPhone(ctx, phoneField(fields))
     if (!user) throw notFound('用户不存在')
     const valueFen = yuanToFen(fields.couponValue, '参数格式不正确：couponValue')
     if (valueFen <= 0) throw badRequest('参数格式不正确：couponValue')

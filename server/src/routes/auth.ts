@@ -9,7 +9,6 @@ import {
   phoneField,
   requiredInteger,
   requiredString,
-  smsCodeField,
 } from '../lib/input.ts'
 import { MOBILE_PATTERN, PHONE_MESSAGE, SMS_CODE_MESSAGE, SMS_CODE_PATTERN } from '../lib/rules.ts'
 import { ok } from '../plugins/envelope.ts'

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { bodyOf, optionalString, requiredString } from '../lib/input.ts'
+import { bodyOf, optionalString, requiredString, yuanToFen } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import {
+  AMOUNT_INVALID_MESSAGE,
   hasPaymentPassword,
   setPaymentPassword,
   verifyPaymentPassword,
@@ -31,12 +32,10 @@ export function registerPaymentPasswordRoutes(app: FastifyInstance, ctx: AppCont
   app.post('/api/member/member/account/verify-password', async (request) => {
     const session = requireSession(ctx, request)
     const fields = bodyOf(request.body)
-    const ticket = await verifyPaymentPassword(
-      ctx,
-      session.userId,
-      requiredString(fields, 'password'),
-      fields.amount,
-    )
+    const password = requiredString(fields, 'password')
+    // The cash-out order reads its amount with the same reader, so the ticket matches it to the fen.
+    const amountFen = yuanToFen(fields.amount, AMOUNT_INVALID_MESSAGE)
+    const ticket = await verifyPaymentPassword(ctx, session.userId, password, amountFen)
     return ok(ticket)
   })
 }

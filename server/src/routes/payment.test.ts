@@ -267,6 +267,34 @@ describe('cash-out transfer', () => {
     expect(await create(token, { ...body, ticket: expiring })).toMatchObject(refused)
   })
 
+  it.each([
+    ['50', '50.00'],
+    ['50.0', 50],
+    [' 12.5 ', '12.50'],
+  ])('should open a cash-out of %j with a ticket checked for %j', async (checked, asked) => {
+    const { token } = await newUser({ availableBalance: 60 })
+    const body = { bizType: 'WDW', amount: asked, userName: '张三', ticket: await ticketFor(token, checked) }
+    expect(await create(token, body)).toMatchObject({ code: '200' })
+  })
+
+  it.each(['50.', '1.005', '1e1', '-5', '0x10', '５'])(
+    'should refuse the amount %j when the ticket is asked for and when the cash-out is',
+    async (amount) => {
+      const { token } = await newUser({ availableBalance: 60 })
+      await ticketFor(token, 5)
+      const verified = await server.call('POST', '/api/member/member/account/verify-password', {
+        token,
+        body: { password: '135790', amount },
+      })
+      expect(verified.body).toMatchObject({ code: '400', message: '请输入正确的提现金额' })
+      const ticket = verified.body.data
+      expect(await create(token, { bizType: 'WDW', amount, userName: '张三', ticket })).toMatchObject({
+        code: '400',
+        message: '金额格式不正确',
+      })
+    },
+  )
+
   it('should refuse a user without a WeChat identity and a payment order of another kind', async () => {
     const { token, phone } = await newUser({ availableBalance: 10 })
     const orderNo = await cashOutOf(token, 8)

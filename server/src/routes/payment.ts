@@ -1,15 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest, sessionInvalid } from '../lib/http-error.ts'
-import { bodyOf, type Fields, requiredQuery, requiredString, textField } from '../lib/input.ts'
+import {
+  bodyOf,
+  type Fields,
+  optionalYuan,
+  requiredId,
+  requiredQuery,
+  requiredString,
+  requiredYuan,
+  textField,
+} from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import {
-  BizType,
   CHANNEL_REFUSED,
   createPaymentOrder,
   isReplacedCashout,
-  PayChannel,
   type PaymentOrderRequest,
   setPrepayId,
   setTransferPackage,
@@ -25,34 +32,14 @@ import {
   WECHAT_APP_ID,
   WECHAT_MCH_ID,
 } from '../services/wechat-pay.ts'
+import { BizType, PayChannel } from '@contract/payment.ts'
 
 export interface PaymentRouteOptions {
   /** The key the WeChat Pay parameters are signed with. */
   wechatPayKey: string
 }
 
-const YUAN_PATTERN = /^\d+(\.\d{1,2})?$/
-
-/** A yuan amount sent as a number or as typed text, in fen. */
-function yuanField(fields: Fields, key: string, required: boolean): number | undefined {
-  const value = fields[key]
-  if (value === undefined || value === null || value === '') {
-    if (required) throw badRequest(`缺少参数：${key}`)
-    return undefined
-  }
-  const text = typeof value === 'number' ? String(value) : value
-  if (typeof text !== 'string' || !YUAN_PATTERN.test(text.trim())) throw badRequest('金额格式不正确')
-  return Math.round(Number(text) * 100)
-}
-
-/** Ids arrive as numbers or as the digits the app read from another answer. */
-function idField(fields: Fields, key: string): number {
-  const value = fields[key]
-  if (value === undefined || value === null || value === '') throw badRequest(`缺少参数：${key}`)
-  const id = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw badRequest(`参数格式不正确：${key}`)
-  return id
-}
+const AMOUNT_MALFORMED = '金额格式不正确'
 
 function channelField(fields: Fields): PayChannel {
   const channel = requiredString(fields, 'payChannel')
@@ -67,18 +54,18 @@ function orderRequest(fields: Fields): PaymentOrderRequest {
       return {
         bizType,
         payChannel: channelField(fields),
-        couponPlatformId: idField(fields, 'couponPlatformId'),
-        couponNum: idField(fields, 'couponNum'),
-        amountFen: yuanField(fields, 'amount', false),
+        couponPlatformId: requiredId(fields, 'couponPlatformId'),
+        couponNum: requiredId(fields, 'couponNum'),
+        amountFen: optionalYuan(fields, 'amount', AMOUNT_MALFORMED),
       }
     case BizType.MEM:
-      return { bizType, payChannel: channelField(fields), vipId: idField(fields, 'vipId') }
+      return { bizType, payChannel: channelField(fields), vipId: requiredId(fields, 'vipId') }
     case BizType.WDW: {
       const userName = textField(fields, 'userName', { max: CASHOUT_NAME_MAX })
       if (userName === '') throw badRequest('请输入真实姓名')
       return {
         bizType,
-        amountFen: yuanField(fields, 'amount', true) as number,
+        amountFen: requiredYuan(fields, 'amount', AMOUNT_MALFORMED),
         userName,
         ticket: fields.ticket,
       }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { bodyOf, requiredString } from '../lib/input.ts'
+import { bodyOf, requiredString, yuanToFen } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
-import { fenToYuanText, yuanToFen } from '../services/money.ts'
+import { fenToYuanText } from '../services/money.ts'
 import { AMOUNT_INVALID_MESSAGE } from '../services/payment-password.ts'
 import {
   availableFen,

@@ -2,7 +2,6 @@ import type { AppContext } from '../context.ts'
 import { hashPassword, newToken, sha256, verifyPassword } from '../lib/crypto.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { MINUTE_MS } from './limits.ts'
-import { yuanToFen } from './money.ts'
 import { availableFen, BALANCE_TOO_LOW } from './wallet.ts'
 
 export const PAYMENT_PASSWORD_MAX_FAILURES = 5
@@ -129,16 +128,15 @@ export async function setPaymentPassword(
 }
 
 /**
- * Verifies the payment password for a cash-out of `amount` (yuan text) within the balance. A right
- * one yields a ticket for exactly that cash-out; a wrong one yields false.
+ * Verifies the payment password for a cash-out of `amountFen` within the balance. A right one
+ * yields a ticket for exactly that cash-out; a wrong one yields false.
  */
 export async function verifyPaymentPassword(
   ctx: AppContext,
   userId: number,
   password: string,
-  amount: unknown,
+  amountFen: number,
 ): Promise<string | false> {
-  const amountFen = yuanToFen(amount, AMOUNT_INVALID_MESSAGE)
   if (amountFen <= 0) throw badRequest(AMOUNT_INVALID_MESSAGE)
   // No ticket for money the wallet does not hold; the order would be refused anyway.
   if (amountFen > availableFen(ctx, userId)) throw badRequest(BALANCE_TOO_LOW)

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { yuanToFen } from './money.ts'
 import { computeQuote } from './refuel-quote.ts'
 
 describe('computeQuote', () => {
@@ -56,24 +55,4 @@ describe('computeQuote', () => {
   ])('should price $name', ({ input, quote }) => {
     expect(computeQuote(input)).toEqual({ amount: input.amountFen, ...quote })
   })
-})
-
-describe('yuanToFen', () => {
-  it.each([
-    ['150', 15000],
-    [200, 20000],
-    ['0', 0],
-    [' 12.5 ', 1250],
-    ['12.34', 1234],
-    [0.1, 10],
-  ])('should read %j as %i fen', (value, fen) => {
-    expect(yuanToFen(value, 'bad')).toBe(fen)
-  })
-
-  it.each(['-1', '1.234', 'abc', '', '1e3', Number.NaN, Number.POSITIVE_INFINITY, null, 0.1 + 0.2, '.5'])(
-    'should refuse %j',
-    (value) => {
-      expect(() => yuanToFen(value, 'bad')).toThrow('bad')
-    },
-  )
 })
