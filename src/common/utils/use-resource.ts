@@ -5,7 +5,10 @@ import { useLatestRequest, type RequestOutcome } from '@/common/utils/use-latest
 
 const log = createLog('common/utils/use-resource')
 
-/** `loading`: an answer is on its way with none standing; `done`: `value` stands; `error`: the load failed. */
+/**
+ * `loading`: no value yet, one is on its way (a screen loads as it opens, so this is where it
+ * starts); `done`: `value` stands; `error`: the load failed, `message` says why.
+ */
 export type ResourceStatus = 'loading' | 'done' | 'error'
 
 /**
