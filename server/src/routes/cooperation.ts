@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ApiError, badRequest } from '../lib/http-error.ts'
-import { bodyOf, type Fields, requiredString, textField } from '../lib/input.ts'
+import { bodyOf, pageField, requiredString, textField } from '../lib/input.ts'
 import { MOBILE_PATTERN, PHONE_MESSAGE } from '../lib/rules.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
@@ -14,15 +14,6 @@ export const PARTNER_TEXT_MAX = 100
 export const PARTNER_PER_USER_PER_HOUR = 10
 export const PARTNER_TOO_OFTEN = '提交过于频繁，请稍后再试'
 const PAGE_SIZE_MAX = 999
-
-function pageField(fields: Fields, key: string, fallback: number, max: number): number {
-  const value = fields[key]
-  if (value === undefined || value === null) return fallback
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
-    throw badRequest(`参数格式不正确：${key}`)
-  }
-  return value
-}
 
 /** Business cooperation requests: sent from the form, listed on the consultation tab. */
 export function registerCooperationRoutes(app: FastifyInstance, ctx: AppContext): void {

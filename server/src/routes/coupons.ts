@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
-import { bodyOf, requiredString } from '../lib/input.ts'
+import { bodyOf, pathId, requiredString } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { listPacksOnSale, packOnSale, toCouponGoods } from '../services/goods.ts'
@@ -9,13 +9,6 @@ import { redeemCard } from '../services/redeem.ts'
 import { findUserCoupon } from '../services/user-coupons.ts'
 
 const CARD_TEXT_MAX = 64
-
-/** A path id: digits only, so nothing else reaches a query. */
-export function pathId(text: string, message: string): number {
-  const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN
-  if (!Number.isSafeInteger(id)) throw badRequest(message)
-  return id
-}
 
 /** The packs on sale, one pack, one coupon of the user, and the redemption of coupon cards. */
 export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): void {

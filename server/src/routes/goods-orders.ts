@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ApiError, badRequest } from '../lib/http-error.ts'
-import { bodyOf, type Fields, requiredQuery, requiredString, textField } from '../lib/input.ts'
+import {
+  bodyOf,
+  type Fields,
+  pageField,
+  pathId,
+  requiredQuery,
+  requiredString,
+  textField,
+} from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import {
@@ -12,7 +20,6 @@ import {
   withdrawRefund,
 } from '../services/goods-orders.ts'
 import { expireUnpaidOrders } from '../services/goods.ts'
-import { pathId } from './coupons.ts'
 
 const REASON_MAX = 50
 const DESCRIPTION_MAX = 300
@@ -20,15 +27,6 @@ const PAGE_SIZE_MAX = 999
 const FORM = 'application/x-www-form-urlencoded'
 /** Reads expire what ran out of time anyway; the sweep only gets stock back while nobody reads. */
 const SWEEP_INTERVAL_MS = 60_000
-
-function pageField(fields: Fields, key: string, fallback: number, max: number): number {
-  const value = fields[key]
-  if (value === undefined || value === null) return fallback
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
-    throw badRequest(`参数格式不正确：${key}`)
-  }
-  return value
-}
 
 function refundStates(fields: Fields): number[] {
   const value = fields.refundStatus

@@ -1,22 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { bodyOf, type Fields, optionalString } from '../lib/input.ts'
+import { bodyOf, type Fields, optionalString, pageField } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { teamMembers, teamSummary } from '../services/team.ts'
 
 const PAGE_SIZE_MAX = 100
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?: \d{2}:\d{2}:\d{2})?$/
-
-function pageField(fields: Fields, key: string, fallback: number, max: number): number {
-  const value = fields[key]
-  if (value === undefined || value === null) return fallback
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > max) {
-    throw badRequest(`参数格式不正确：${key}`)
-  }
-  return value
-}
 
 function dayOf(fields: Fields, key: string): string | undefined {
   const value = optionalString(fields, key)
