@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { ApiError, badRequest } from '../lib/http-error.ts'
+import { badRequest } from '../lib/http-error.ts'
 import { bodyOf, requiredString } from '../lib/input.ts'
 import { FEEDBACK_MAX, MOBILE_PATTERN } from '../lib/rules.ts'
 import { AUTH_HEADER, clientOf, requireSession } from '../plugins/auth.ts'
@@ -17,8 +17,7 @@ import {
   setAvatar,
   type AvatarStore,
 } from '../services/avatars.ts'
-import { createFeedback, listFeedback } from '../services/feedback.ts'
-import { countRecent, MINUTE_MS, recordEvent } from '../services/limits.ts'
+import { listFeedback, submitFeedback } from '../services/feedback.ts'
 
 export interface AccountRouteOptions {
   /** Where uploaded avatars are kept; a temporary folder, removed on close, when absent. */
@@ -27,10 +26,7 @@ export interface AccountRouteOptions {
   staticUrl?: string
 }
 
-/** Feedback one client may send in an hour, visitors included. */
-export const FEEDBACK_PER_CLIENT_PER_HOUR = 10
 export const FEEDBACK_TOO_LONG = `投诉与建议不能超过${FEEDBACK_MAX}字`
-export const FEEDBACK_TOO_OFTEN = '提交过于频繁，请稍后再试'
 
 const AVATAR_TOO_LARGE = '图片不能超过5MB'
 const AVATAR_WRONG_KIND = '仅支持PNG、JPEG或WebP格式的图片'
@@ -81,16 +77,7 @@ function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = requiredString(fields, 'phone')
     if ([...content].length > FEEDBACK_MAX) throw badRequest(FEEDBACK_TOO_LONG)
     if (!MOBILE_PATTERN.test(phone)) throw badRequest('请输入正确的手机号码')
-    const client = clientOf(request)
-    if (countRecent(ctx, 'feedback-client', client, 60 * MINUTE_MS) >= FEEDBACK_PER_CLIENT_PER_HOUR) {
-      ctx.warn(`feedback limit reached for client ${client}`)
-      throw new ApiError(429, FEEDBACK_TOO_OFTEN)
-    }
-    const id = ctx.db.transaction(() => {
-      recordEvent(ctx, 'feedback-client', client)
-      return createFeedback(ctx, { userId, phone, content })
-    })()
-    return ok({ id })
+    return ok({ id: submitFeedback(ctx, clientOf(request), { userId, phone, content }) })
   })
 
   if (ctx.devRoutes) {
