@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { SeedUser } from '../db/seed/users.ts'
 import { startTestServer, type TestServer, tokenFor } from '../testing/harness.ts'
-import { PARTNER_PER_USER_PER_HOUR } from './cooperation.ts'
+import { PARTNER_PER_USER_PER_HOUR } from '../services/cooperation.ts'
 
 const CREATE = '/api/order/partner'
 const LIST = '/api/order/partner/page'

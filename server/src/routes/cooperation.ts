@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import { ApiError, badRequest } from '../lib/http-error.ts'
+import { badRequest } from '../lib/http-error.ts'
 import { bodyOf, pageField, requiredString, textField } from '../lib/input.ts'
 import { MOBILE_PATTERN, PHONE_MESSAGE } from '../lib/rules.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { createPartnerApplication, listPartnerApplications } from '../services/cooperation.ts'
-import { MINUTE_MS } from '../services/limits.ts'
 
 /** Longest text kept in any field, in characters. */
 export const PARTNER_TEXT_MAX = 100
-/** Requests one user may send in an hour. */
-export const PARTNER_PER_USER_PER_HOUR = 10
-export const PARTNER_TOO_OFTEN = '提交过于频繁，请稍后再试'
 const PAGE_SIZE_MAX = 999
 
 /** Business cooperation requests: sent from the form, listed on the consultation tab. */
@@ -33,16 +29,7 @@ export function registerCooperationRoutes(app: FastifyInstance, ctx: AppContext)
       phone,
       remark,
     }
-    const id = ctx.db.transaction(() => {
-      const recent = ctx.db
-        .prepare<[number, number], { n: number }>(
-          'SELECT COUNT(*) AS n FROM partner_applications WHERE user_id = ? AND created_at > ?',
-        )
-        .get(userId, ctx.now() - 60 * MINUTE_MS)!.n
-      if (recent >= PARTNER_PER_USER_PER_HOUR) throw new ApiError(429, PARTNER_TOO_OFTEN)
-      return createPartnerApplication(ctx, userId, input)
-    })()
-    return ok({ id })
+    return ok({ id: createPartnerApplication(ctx, userId, input) })
   })
 
   app.post('/api/order/partner/page', async (request) => {
