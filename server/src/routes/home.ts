@@ -5,7 +5,7 @@ import { bodyOf, optionalString, requiredString } from '../lib/input.ts'
 import { AUTH_HEADER } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { latestRelease, publishRelease, VERSION_PATTERN } from '../services/app-releases.ts'
-import { findDictEntry } from '../services/dict.ts'
+import { switchDictEntry } from '../services/dict.ts'
 import { authenticate } from '../services/sessions.ts'
 import { findUserByPhone } from '../services/users.ts'
 
@@ -40,14 +40,9 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
     const fields = bodyOf(request.body)
     if (typeof fields.active !== 'boolean') throw badRequest('参数格式不正确：active')
     const content = optionalString(fields, 'content')
-    const changed = ctx.db
-      .prepare(
-        `UPDATE sys_dict SET status = ?, dict_value = COALESCE(?, dict_value)
-         WHERE dict_type = ? AND dict_key = ?`,
-      )
-      .run(fields.active ? 'active' : 'inactive', content ?? null, NOTICE_TYPE, NOTICE_KEY)
-    if (changed.changes === 0) throw notFound('未找到该配置')
-    return ok(findDictEntry(ctx, NOTICE_TYPE, NOTICE_KEY))
+    const entry = switchDictEntry(ctx, NOTICE_TYPE, NOTICE_KEY, fields.active, content)
+    if (!entry) throw notFound('未找到该配置')
+    return ok(entry)
   })
 
   // Publishes a version; with `phone` only that user is offered it, so journeys running side by

@@ -15,3 +15,20 @@ export function findDictEntry(ctx: AppContext, dictType: string, dictKey: string
     )
     .get(dictType, dictKey)
 }
+
+/** Switches an entry on or off, with a new value when one is given; undefined when there is none. */
+export function switchDictEntry(
+  ctx: AppContext,
+  dictType: string,
+  dictKey: string,
+  active: boolean,
+  value: string | undefined,
+): DictEntry | undefined {
+  const changed = ctx.db
+    .prepare(
+      `UPDATE sys_dict SET status = ?, dict_value = COALESCE(?, dict_value)
+       WHERE dict_type = ? AND dict_key = ?`,
+    )
+    .run(active ? 'active' : 'inactive', value ?? null, dictType, dictKey)
+  return changed.changes === 0 ? undefined : findDictEntry(ctx, dictType, dictKey)
+}
