@@ -99,7 +99,12 @@ export default defineConfig(({ mode }) => ({
       'static/images/login/rightTab.png',
     ]),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+    },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __WECHAT_BRIDGE__: JSON.stringify(mode === 'simulator' || mode === 'development' ? 'simulator' : 'none'),

@@ -4,7 +4,10 @@ import { basename, dirname, join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { importCycles, importGraph } from './import-cycles.ts'
 
-/** Writes the files into a fresh folder that stands for `src/`, and names the circles found there. */
+/**
+ * Writes the files into a fresh folder that stands for `src/`, with `contract/` inside it, and names
+ * the circles found there.
+ */
 function circlesIn(files: Record<string, string>): string[][] {
   const root = mkdtempSync(join(tmpdir(), 'cycles-'))
   for (const [name, text] of Object.entries(files)) {
@@ -13,7 +16,7 @@ function circlesIn(files: Record<string, string>): string[][] {
   }
   const graph = importGraph(
     Object.keys(files).map((name) => join(root, name)),
-    root,
+    { '@/': root, '@contract/': join(root, 'contract') },
   )
   return importCycles(graph).map((cycle) => cycle.map((file) => basename(file)))
 }
@@ -30,6 +33,13 @@ describe('the import-circle check', () => {
       {
         'screen.vue': '<script setup lang="ts">\nimport { helper } from \'@/lib/helper\'\n</script>',
         'lib/helper.ts': "import Screen from '../screen.vue'",
+      },
+    ],
+    [
+      'a shared module through the contract alias',
+      {
+        'contract/kinds.ts': "import { label } from '../label.ts'",
+        'label.ts': "import { Kind } from '@contract/kinds'",
       },
     ],
   ])('should find a circle of %s', (_name, files) => {

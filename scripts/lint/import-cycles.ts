@@ -25,9 +25,13 @@ function scriptOf(path: string): string {
   return [...text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).join('\n')
 }
 
-function resolveImport(from: string, specifier: string, appRoot: string): string | null {
+/** The folder each import alias stands for, keyed by its prefix (`@/`, `@contract/`). */
+export type Aliases = Readonly<Record<string, string>>
+
+function resolveImport(from: string, specifier: string, aliases: Aliases): string | null {
+  const alias = Object.keys(aliases).find((prefix) => specifier.startsWith(prefix))
   let base: string
-  if (specifier.startsWith('@/')) base = join(appRoot, specifier.slice(2))
+  if (alias) base = join(aliases[alias]!, specifier.slice(alias.length))
   else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
   else return null
   const candidates = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts'), join(base, 'index.vue')]
@@ -35,13 +39,13 @@ function resolveImport(from: string, specifier: string, appRoot: string): string
 }
 
 /** Each file's own imports among the files given. */
-export function importGraph(files: string[], appRoot: string): Map<string, string[]> {
+export function importGraph(files: string[], aliases: Aliases): Map<string, string[]> {
   const known = new Set(files.map((file) => resolve(file)))
   const graph = new Map<string, string[]>()
   for (const file of known) {
     const { importedFiles } = ts.preProcessFile(scriptOf(file), true, true)
     const targets = importedFiles
-      .map(({ fileName }) => resolveImport(file, fileName, appRoot))
+      .map(({ fileName }) => resolveImport(file, fileName, aliases))
       .filter((target): target is string => target !== null && known.has(target))
     graph.set(file, [...new Set(targets)])
   }
@@ -87,15 +91,17 @@ export function importCycles(graph: Map<string, string[]>): string[][] {
 }
 
 function main() {
-  const appRoot = resolve('src')
+  const aliases = { '@/': resolve('src'), '@contract/': resolve('contract') }
+  // Both sides share contract/, so a circle may run through it on either side.
+  const shared = sourceFiles('contract')
   const cycles = ['src', 'server/src'].flatMap((folder) =>
-    importCycles(importGraph(sourceFiles(folder), appRoot)),
+    importCycles(importGraph([...sourceFiles(folder), ...shared], aliases)),
   )
-  for (const cycle of cycles) {
-    console.error(`✖ import circle: ${cycle.map((file) => relative(process.cwd(), file)).join(' → ')}`)
-  }
+  // A circle inside contract/ turns up on both sides; it is named once.
+  const named = new Set(cycles.map((cycle) => cycle.map((file) => relative(process.cwd(), file)).join(' → ')))
+  for (const circle of named) console.error(`✖ import circle: ${circle}`)
   if (cycles.length > 0) process.exit(1)
-  console.log('✔ no import circles in src/ or server/src/')
+  console.log('✔ no import circles in src/, server/src/ or contract/')
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) main()

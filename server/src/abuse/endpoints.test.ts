@@ -122,6 +122,7 @@ describe('WeChat notifications fed bad input', () => {
   const transfer = bent(() => world.victim.transferPackage)
   const notifications: Record<string, Target> = {
     'POST /dev/wechat/pay-confirm': { caller: 'visitor', body: { prepayid: prepayId } },
+    'POST /dev/wechat/pay-notify': { caller: 'visitor', body: { prepayid: prepayId } },
     'POST /dev/wechat/transfer-confirm': { caller: 'visitor', body: { package: transfer } },
     'GET /dev/wechat/transfer': { caller: 'visitor', query: { package: transfer } },
     'POST /dev/wechat/prepay': {

@@ -18,13 +18,18 @@ const BALANCE_FEN = 2000
 const PAYMENT_PASSWORD = '135790'
 
 type Step =
-  | { kind: 'buy'; pack: number; count: number; pay: 'now' | 'handOver' | 'later' }
+  | {
+      kind: 'buy'
+      pack: number
+      count: number
+      pay: 'now' | 'handOver' | 'unreported' | 'cancelled' | 'later'
+    }
   | { kind: 'wait'; minutes: number }
   | { kind: 'pay' | 'cancel' | 'refund' | 'withdrawRefund' | 'approve' | 'deny'; pick: number }
   | { kind: 'refuel'; pick: number; yuan: number }
   | { kind: 'cancelRefuel' | 'refuelPaid'; pick: number }
   | { kind: 'cashOut'; yuan: number; take: number }
-  | { kind: 'replayPayment' | 'replayTransfer'; pick: number }
+  | { kind: 'replayPayment' | 'replayTransfer' | 'report'; pick: number }
 
 const pick = fc.nat({ max: 20 })
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -32,8 +37,15 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     kind: fc.constant('buy' as const),
     pack: fc.constantFrom(SeedCouponPack.FUEL_50.id, SeedCouponPack.WASH.id),
     count: fc.integer({ min: 1, max: 3 }),
-    // Handed over to WeChat, whose report may come after the order ran out of time.
-    pay: fc.constantFrom('now' as const, 'handOver' as const, 'later' as const),
+    // Handed over to WeChat, or paid there with a report that may come after the order ran out
+    // of time or after the user cancelled it in the app.
+    pay: fc.constantFrom(
+      'now' as const,
+      'handOver' as const,
+      'unreported' as const,
+      'cancelled' as const,
+      'later' as const,
+    ),
   }),
   fc.record({
     kind: fc.constantFrom(
@@ -54,7 +66,10 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     yuan: fc.integer({ min: 1, max: 25 }),
     take: fc.nat({ max: 2 }),
   }),
-  fc.record({ kind: fc.constantFrom('replayPayment' as const, 'replayTransfer' as const), pick }),
+  fc.record({
+    kind: fc.constantFrom('replayPayment' as const, 'replayTransfer' as const, 'report' as const),
+    pick,
+  }),
   fc.record({
     kind: fc.constant('wait' as const),
     minutes: fc.constantFrom(5, UNPAID_ORDER_LIFETIME_MS / 60_000 + 1),
@@ -63,8 +78,11 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 const at = <T>(list: readonly T[], index: number): T | undefined => list[index % Math.max(1, list.length)]
 
-/** What must hold for the user after every step, read from the rows themselves. */
-function expectBooksBalance(read: WatchedServer['read'], userId: number): void {
+/**
+ * What must hold for the user after every step, read from the rows themselves; `unreported` are
+ * the orders whose payment WeChat took but has not reported yet.
+ */
+function expectBooksBalance(read: WatchedServer['read'], userId: number, unreported: Set<string>): void {
   const wallet = read
     .prepare<[number], { available_fen: number; total_withdraw_fen: number }>(
       'SELECT available_fen, total_withdraw_fen FROM wallets WHERE user_id = ?',
@@ -127,6 +145,16 @@ function expectBooksBalance(read: WatchedServer['read'], userId: number): void {
     }
   }
 
+  // Every payment WeChat took and reported reached the operator.
+  const unbooked = read
+    .prepare<[number], { order_no: string }>(
+      `SELECT p.order_no FROM wechat_payments w JOIN payment_orders p ON p.order_no = w.order_no
+       WHERE p.user_id = ? AND p.status <> 'PAID'`,
+    )
+    .all(userId)
+    .filter((row) => !unreported.has(row.order_no))
+  expect(unbooked).toEqual([])
+
   // Money WeChat took for packs came back as coupons, or went back in full.
   const unsettled = read
     .prepare<[number], { order_no: string }>(
@@ -171,6 +199,8 @@ describe('money and coupons over any sequence of a user’s actions', () => {
         }
         await call('POST', '/api/member/member/account/set-password', { password: PAYMENT_PASSWORD })
         const prepayIds: string[] = []
+        const orderOfPrepay = new Map<string, string>()
+        const unreported = new Set<string>()
         const packages: string[] = []
         const refuels: string[] = []
         const goods = async (status: number) =>
@@ -178,12 +208,21 @@ describe('money and coupons over any sequence of a user’s actions', () => {
             id: number
             orderNo: string
           }[]
-        const pay = async (orderNo: string, confirm = true) => {
+        /** The user confirms in WeChat; with `notify` WeChat reports the payment at once. */
+        const confirm = async (prepayid: string, notify: boolean) => {
+          const answer = await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid, notify } })
+          const orderNo = orderOfPrepay.get(prepayid)
+          if (orderNo === undefined) return
+          if (notify) unreported.delete(orderNo)
+          else if (answer.body.code === '200') unreported.add(orderNo)
+        }
+        const pay = async (orderNo: string, mode: 'now' | 'handOver' | 'unreported' = 'now') => {
           const answer = await call('POST', '/api/order/payment/pay', { orderNo, payChannel: 'WX' })
           if (answer.code !== '200') return
           const { prepayid } = answer.data as WechatPayParams
           prepayIds.push(prepayid)
-          if (confirm) await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
+          orderOfPrepay.set(prepayid, orderNo)
+          if (mode !== 'handOver') await confirm(prepayid, mode === 'now')
         }
 
         for (const action of steps) {
@@ -201,9 +240,12 @@ describe('money and coupons over any sequence of a user’s actions', () => {
                 couponPlatformId: action.pack,
                 couponNum: action.count,
               })
-              if (created.code === '200' && action.pay !== 'later') {
-                await pay(created.data as string, action.pay === 'now')
-              }
+              if (created.code !== '200' || action.pay === 'later') break
+              const orderNo = created.data as string
+              await pay(orderNo, action.pay === 'cancelled' ? 'unreported' : action.pay)
+              if (action.pay !== 'cancelled') break
+              const order = (await goods(1)).find((entry) => entry.orderNo === orderNo)
+              if (order) await call('GET', `/api/order/cancelOrder?orderId=${order.id}`)
               break
             }
             case 'pay': {
@@ -291,7 +333,14 @@ describe('money and coupons over any sequence of a user’s actions', () => {
             }
             case 'replayPayment': {
               const prepayid = at(prepayIds, action.pick)
-              if (prepayid) await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
+              if (prepayid) await confirm(prepayid, true)
+              break
+            }
+            case 'report': {
+              const prepayid = at(prepayIds, action.pick)
+              if (!prepayid) break
+              await server.call('POST', '/dev/wechat/pay-notify', { body: { prepayid } })
+              unreported.delete(orderOfPrepay.get(prepayid) ?? '')
               break
             }
             case 'replayTransfer': {
@@ -300,7 +349,7 @@ describe('money and coupons over any sequence of a user’s actions', () => {
               break
             }
           }
-          expectBooksBalance(read, id)
+          expectBooksBalance(read, id, unreported)
           // Coupons that a waiting refund may still withdraw read as held, not usable.
           const underRefund = couponsUnderRefund(read, id)
           if (underRefund.length > 0) {

@@ -16,8 +16,9 @@ afterEach(() => watched.close())
 
 type Action =
   | { kind: 'order'; user: number; pack: number; count: number }
-  | { kind: 'cancel' | 'pay' | 'handOver'; user: number; pick: number }
+  | { kind: 'cancel' | 'pay' | 'handOver' | 'payUnreported'; user: number; pick: number }
   | { kind: 'confirmLate'; pick: number }
+  | { kind: 'reportLate'; pick: number }
   | { kind: 'deregister'; user: number }
   | { kind: 'wait'; minutes: number }
 
@@ -30,12 +31,13 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     count: fc.integer({ min: 1, max: 4 }),
   }),
   fc.record({
-    kind: fc.constantFrom('cancel' as const, 'pay' as const, 'handOver' as const),
+    kind: fc.constantFrom('cancel' as const, 'pay' as const, 'handOver' as const, 'payUnreported' as const),
     user,
     pick: fc.nat(),
   }),
-  // WeChat may report a payment the user made just before the order ran out of time.
-  fc.record({ kind: fc.constant('confirmLate' as const), pick: fc.nat() }),
+  // The user may confirm a payment shown before the order was closed, and WeChat may report one
+  // taken before the order ran out of time or was cancelled.
+  fc.record({ kind: fc.constantFrom('confirmLate' as const, 'reportLate' as const), pick: fc.nat() }),
   fc.record({ kind: fc.constant('deregister' as const), user }),
   fc.record({ kind: fc.constant('wait' as const), minutes: fc.constantFrom(5, 14, 15, 16) }),
 )
@@ -71,7 +73,7 @@ function overdue(read: WatchedServer['read'], now: number): unknown[] {
 }
 
 describe('coupon pack stock', () => {
-  it('should be neither lost nor made by orders, expiries, late payments, cancellations and deregistrations', async () => {
+  it('should be neither lost nor made by orders, expiries, cancellations, late reports and deregistrations', async () => {
     const { server, read } = watched
     let phones = 0
     let now = T0
@@ -95,9 +97,10 @@ describe('coupon pack stock', () => {
             expect(accounted(read)).toEqual(initial)
             continue
           }
-          if (step.kind === 'confirmLate') {
+          if (step.kind === 'confirmLate' || step.kind === 'reportLate') {
             const prepayid = prepayIds[step.pick % Math.max(1, prepayIds.length)]
-            if (prepayid) await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid } })
+            const route = step.kind === 'confirmLate' ? '/dev/wechat/pay-confirm' : '/dev/wechat/pay-notify'
+            if (prepayid) await server.call('POST', route, { body: { prepayid } })
             expect(accounted(read), `after ${JSON.stringify(step)}`).toEqual(initial)
             continue
           }
@@ -133,6 +136,9 @@ describe('coupon pack stock', () => {
               const { prepayid } = pay.body.data as WechatPayParams
               if (step.kind === 'pay') await server.devRoutes.confirmWechatPayment(prepayid)
               else prepayIds.push(prepayid)
+              if (step.kind === 'payUnreported') {
+                await server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid, notify: false } })
+              }
             }
           }
           expect(accounted(read), `after ${JSON.stringify(step)}`).toEqual(initial)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { bodyOf, optionalString, requiredQuery, requiredString } from '../lib/input.ts'
+import { expireUnpaidOrders } from '../services/goods.ts'
 import {
   completePayment,
   completeTransfer,
@@ -21,6 +22,7 @@ export interface DevWechatOptions {
 }
 
 const MERCHANT = '橙里程'
+const PAYMENT_CLOSED = '订单已关闭'
 const PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 function description(ctx: AppContext, order: PaymentOrderRow): string {
@@ -29,6 +31,41 @@ function description(ctx: AppContext, order: PaymentOrderRow): string {
     .prepare<[number], { name: string }>('SELECT name FROM coupon_platform WHERE id = ?')
     .get(order.coupon_platform_id ?? 0)
   return `${pack?.name ?? '优惠券礼包'} x${order.coupon_num ?? 1}`
+}
+
+/** The operator has closed the payment (order cancelled or out of time): WeChat takes no money for it. */
+function isClosed(ctx: AppContext, order: PaymentOrderRow): boolean {
+  // What the operator's timer would have closed by now.
+  expireUnpaidOrders(ctx)
+  const row = ctx.db
+    .prepare<[string], { closed_at: number | null }>(
+      'SELECT closed_at FROM payment_orders WHERE order_no = ?',
+    )
+    .get(order.order_no)
+  return row?.closed_at != null
+}
+
+function takenPayment(ctx: AppContext, prepayId: string): string | undefined {
+  return ctx.db
+    .prepare<[string], { order_no: string }>('SELECT order_no FROM wechat_payments WHERE prepay_id = ?')
+    .get(prepayId)?.order_no
+}
+
+/**
+ * The user confirms: WeChat takes the money, once per operator order (a second confirm, under this
+ * or a newer prepay id, takes nothing more).
+ */
+function takePayment(ctx: AppContext, prepayId: string): PaymentOrderRow {
+  const order = orderByPrepayId(ctx, prepayId)
+  const taken = ctx.db
+    .prepare<[string], { prepay_id: string }>('SELECT prepay_id FROM wechat_payments WHERE order_no = ?')
+    .get(order.order_no)
+  if (taken) return order
+  if (isClosed(ctx, order)) throw badRequest(PAYMENT_CLOSED)
+  ctx.db
+    .prepare('INSERT INTO wechat_payments (order_no, prepay_id, paid_at) VALUES (?, ?, ?)')
+    .run(order.order_no, prepayId, ctx.now())
+  return order
 }
 
 function summary(ctx: AppContext, order: PaymentOrderRow) {
@@ -60,12 +97,23 @@ export function registerDevWechatRoutes(
       PAY_FIELDS.map((key) => [key, requiredString(fields, key)]),
     ) as unknown as WechatPayParams
     if (!verifyPayParams(params, options.wechatPayKey)) throw badRequest('签名错误')
-    return ok(summary(ctx, orderByPrepayId(ctx, params.prepayid)))
+    const order = orderByPrepayId(ctx, params.prepayid)
+    if (order.status === 'UNPAID' && isClosed(ctx, order)) throw badRequest(PAYMENT_CLOSED)
+    return ok(summary(ctx, order))
   })
 
+  // `notify: false` holds the report back, as when it reaches the operator only later.
   app.post('/dev/wechat/pay-confirm', async (request) => {
-    const prepayId = requiredString(bodyOf(request.body), 'prepayid')
-    return ok(summary(ctx, completePayment(ctx, prepayId)))
+    const fields = bodyOf(request.body)
+    const order = takePayment(ctx, requiredString(fields, 'prepayid'))
+    return ok(summary(ctx, fields.notify === false ? order : completePayment(ctx, order.order_no)))
+  })
+
+  // WeChat reports (again) a payment it took.
+  app.post('/dev/wechat/pay-notify', async (request) => {
+    const orderNo = takenPayment(ctx, requiredString(bodyOf(request.body), 'prepayid'))
+    if (orderNo === undefined) throw badRequest('该支付尚未完成')
+    return ok(summary(ctx, completePayment(ctx, orderNo)))
   })
 
   app.get('/dev/wechat/transfer', async (request) => {

@@ -210,6 +210,11 @@ describe('unpaid orders that run out of time', () => {
     server.call('POST', '/api/order/payment/pay', { token, body: { orderNo, payChannel: 'WX' } })
   const prepayId = (answer: { body: { data: unknown } }) =>
     (answer.body.data as { prepayid: string }).prepayid
+  /** The user pays in WeChat; the report reaches the operator later. */
+  const payUnreported = (answer: { body: { data: unknown } }) =>
+    server.call('POST', '/dev/wechat/pay-confirm', { body: { prepayid: prepayId(answer), notify: false } })
+  const report = (answer: { body: { data: unknown } }) =>
+    server.call('POST', '/dev/wechat/pay-notify', { body: { prepayid: prepayId(answer) } })
 
   it('should read as cancelled with the packs back on sale once 15 minutes have passed', async () => {
     const { token } = await newUser()
@@ -233,8 +238,9 @@ describe('unpaid orders that run out of time', () => {
     const { token } = await newUser()
     const orderNo = (await order(token, 2, WASH.id)).data as string
     const handed = await prepay(token, orderNo)
+    await payUnreported(handed)
     server.advance(UNPAID_ORDER_LIFETIME_MS + 60_000)
-    await server.devRoutes.confirmWechatPayment(prepayId(handed))
+    await report(handed)
     expect(await orders(token)).toMatchObject([{ orderNo, status: 2, remainCouponCount: 8 }])
     expect(await stockOf(WASH.id)).toBe(78)
   })
@@ -243,6 +249,7 @@ describe('unpaid orders that run out of time', () => {
     const late = await newUser()
     const orderNo = (await order(late.token, 10, WASH.id)).data as string
     const handed = await prepay(late.token, orderNo)
+    await payUnreported(handed)
     server.advance(UNPAID_ORDER_LIFETIME_MS)
     for (let buyer = 0; buyer < 8; buyer += 1) {
       const { token } = await newUser()
@@ -250,7 +257,7 @@ describe('unpaid orders that run out of time', () => {
       await server.devRoutes.confirmWechatPayment(prepayId(await prepay(token, bought)))
     }
     expect(await stockOf(WASH.id)).toBe(0)
-    await server.devRoutes.confirmWechatPayment(prepayId(handed))
+    await report(handed)
     expect(await orders(late.token)).toMatchObject([{ orderNo, status: 3, refundStatus: 2 }])
     const refunds = await server.call('POST', '/api/order/orderRefund/page', {
       token: late.token,

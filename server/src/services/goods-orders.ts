@@ -4,6 +4,7 @@ import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
 import {
+  closePayment,
   countSale,
   expireUnpaidOrders,
   findPack,
@@ -29,6 +30,7 @@ export const REFUND_OPEN = '退款申请已提交，请勿重复提交'
 export const NO_OPEN_REFUND = '没有可取消的退款申请'
 export const TOO_MANY_UNPAID = '待支付订单过多，请先支付或取消'
 export const ORDER_EXPIRED = '订单已超时取消'
+const ORDER_CANCELLED = '订单已取消'
 
 export interface GoodsOrderRow {
   id: number
@@ -118,10 +120,11 @@ export function requirePayable(ctx: AppContext, orderNo: string): void {
 }
 
 /**
- * A payment made just before the order ran out of time can be reported after it: the order is
- * booked again while the stock allows, else the money goes back in full. Tells whether it was booked.
+ * A payment made just before the order ran out of time or was cancelled can be reported after it:
+ * the order is booked again while the stock allows, else the money goes back in full. Tells
+ * whether it was booked.
  */
-function rebookExpired(ctx: AppContext, order: GoodsOrderRow): boolean {
+function rebookCancelled(ctx: AppContext, order: GoodsOrderRow): boolean {
   if (takeStock(ctx, order.coupon_platform_id, order.coupon_count)) {
     ctx.db
       .prepare('UPDATE goods_orders SET status = ?, paid_at = ?, cancelled_at = NULL WHERE id = ?')
@@ -137,7 +140,7 @@ function rebookExpired(ctx: AppContext, order: GoodsOrderRow): boolean {
       order.order_no,
       order.user_id,
       RefundStatus.SUCCESS,
-      ORDER_EXPIRED,
+      order.expired_at === null ? ORDER_CANCELLED : ORDER_EXPIRED,
       order.total_fen,
       ctx.now(),
       ctx.now(),
@@ -150,8 +153,8 @@ export function settleGoodsOrder(ctx: AppContext, orderNo: string): void {
   expireUnpaidOrders(ctx)
   const order = findGoodsOrder(ctx, orderNo)
   if (!order) return
-  if (order.status === GoodsOrderStatus.PAYMENT_CANCELLED && order.expired_at !== null) {
-    if (!rebookExpired(ctx, order)) return
+  if (order.status === GoodsOrderStatus.PAYMENT_CANCELLED) {
+    if (!rebookCancelled(ctx, order)) return
   } else {
     const marked = ctx.db
       .prepare('UPDATE goods_orders SET status = ?, paid_at = ? WHERE order_no = ? AND status = ?')
@@ -171,7 +174,10 @@ export function settleGoodsOrder(ctx: AppContext, orderNo: string): void {
   countSale(ctx, order.coupon_platform_id, order.coupon_count)
 }
 
-/** Cancels an unpaid order of the user (by its id) and gives its packs back to the stock. */
+/**
+ * Cancels an unpaid order of the user (by its id), gives its packs back to the stock and closes its
+ * payment, so that WeChat takes no money for it any more.
+ */
 export function cancelGoodsOrder(ctx: AppContext, userId: number, id: number): void {
   expireUnpaidOrders(ctx)
   ctx.db.transaction(() => {
@@ -184,6 +190,7 @@ export function cancelGoodsOrder(ctx: AppContext, userId: number, id: number): v
       .run(GoodsOrderStatus.PAYMENT_CANCELLED, ctx.now(), id, GoodsOrderStatus.PAYMENT_PENDING)
     if (marked.changes === 0) throw badRequest(CANNOT_CANCEL)
     releaseStock(ctx, order.coupon_platform_id, order.coupon_count)
+    closePayment(ctx, order.order_no)
   })()
 }
 

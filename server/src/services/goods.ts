@@ -100,7 +100,6 @@ export function expireUnpaidOrders(ctx: AppContext): void {
   const expire = ctx.db.prepare(
     'UPDATE goods_orders SET status = ?, cancelled_at = ?, expired_at = ? WHERE id = ? AND status = ?',
   )
-  const close = ctx.db.prepare('UPDATE payment_orders SET closed_at = ? WHERE order_no = ?')
   ctx.db.transaction(() => {
     for (const order of stale) {
       const at = order.created_at + UNPAID_ORDER_LIFETIME_MS
@@ -113,9 +112,14 @@ export function expireUnpaidOrders(ctx: AppContext): void {
       )
       if (changed.changes === 0) continue
       releaseStock(ctx, order.coupon_platform_id, order.coupon_count)
-      close.run(now, order.order_no)
+      closePayment(ctx, order.order_no)
     }
   })()
+}
+
+/** WeChat takes no payment for the order from now on; one taken before may still be reported. */
+export function closePayment(ctx: AppContext, orderNo: string): void {
+  ctx.db.prepare('UPDATE payment_orders SET closed_at = ? WHERE order_no = ?').run(ctx.now(), orderNo)
 }
 
 /** The packs on sale, sold-out ones included, in the operator's order. */

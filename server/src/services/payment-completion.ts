@@ -3,7 +3,7 @@ import { chinaDay, inChina, parseChinaTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { settleGoodsOrder } from './goods-orders.ts'
 import { currentLevel, findUserById, isCurrentMember, membershipEndsAt } from './users.ts'
-import { planOfLevel, type PaymentOrderRow } from './payment.ts'
+import { findPaymentOrder, planOfLevel, type PaymentOrderRow } from './payment.ts'
 import { BALANCE_TOO_LOW, cashoutRemark } from './wallet.ts'
 
 export function orderByPrepayId(ctx: AppContext, prepayId: string): PaymentOrderRow {
@@ -60,9 +60,13 @@ function grantMembership(ctx: AppContext, order: PaymentOrderRow): void {
     .run(level, chinaDay(ends.valueOf()), user.id)
 }
 
-/** What WeChat tells the operator once the user has paid: the order is paid and takes effect. */
-export function completePayment(ctx: AppContext, prepayId: string): PaymentOrderRow {
-  const order = orderByPrepayId(ctx, prepayId)
+/**
+ * What WeChat tells the operator once the user has paid: the order is paid and takes effect. The
+ * report names the order, so it lands even when a later pay request has replaced the prepay id.
+ */
+export function completePayment(ctx: AppContext, orderNo: string): PaymentOrderRow {
+  const order = findPaymentOrder(ctx, orderNo)
+  if (!order) throw notFound('支付单不存在')
   ctx.db.transaction(() => {
     const marked = ctx.db
       .prepare(
@@ -73,7 +77,7 @@ export function completePayment(ctx: AppContext, prepayId: string): PaymentOrder
     if (order.biz_type === 'MEM') grantMembership(ctx, order)
     if (order.biz_type === 'PCP') settleGoodsOrder(ctx, order.order_no)
   })()
-  return orderByPrepayId(ctx, prepayId)
+  return findPaymentOrder(ctx, orderNo) ?? order
 }
 
 /** The user confirmed receiving the transfer: the balance goes down by the amount. */
