@@ -26,10 +26,12 @@ import {
   findUserById,
   findUserByPhone,
   markPhoneVerified,
+  replacePasswordHash,
   setNickname,
   setPasswordHash,
   toUserRecord,
 } from '../services/users.ts'
+import { usableCouponCount } from '../services/user-coupons.ts'
 import { walletOf } from '../services/wallet.ts'
 
 async function changePassword(
@@ -59,10 +61,7 @@ async function changePassword(
   const hash = await hashPassword(password, ctx.passwordHashCost)
   // Another change may have landed while the hashes were computed: the old password checked is
   // then no longer the stored one, and this change must not replace that one.
-  const changed = ctx.db
-    .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
-    .run(hash, user.id, user.password_hash).changes
-  if (changed === 0) throw badRequest('原密码错误')
+  if (!replacePasswordHash(ctx, user.id, user.password_hash, hash)) throw badRequest('原密码错误')
   // Every device logs in again with the new password.
   endUserSessions(ctx, user.id, 'password')
 }
@@ -87,12 +86,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!user) throw sessionInvalid()
     const record = toUserRecord(user, ctx.now())
     // The figure the mine tab shows: the seeded count plus the coupons the user can still use.
-    const usable = ctx.db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
-      )
-      .get(user.id, ctx.now()) as { n: number }
-    return ok({ ...record, couponCount: record.couponCount + usable.n })
+    return ok({ ...record, couponCount: record.couponCount + usableCouponCount(ctx, user.id) })
   })
 
   app.get('/api/member/member/account/user-create', async (request) => {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts'
-import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
+import { GoodsOrderStatus } from '@contract/goods-orders.ts'
+import { RefuelOrderStatus } from '@contract/refuel-orders.ts'
 import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
@@ -36,7 +37,7 @@ export interface UserCoupon {
 }
 
 const SELECT = `SELECT c.*, (
-    SELECT o.order_no FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = 0 LIMIT 1
+    SELECT o.order_no FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = ${RefuelOrderStatus.pendding} LIMIT 1
   ) AS held_by, EXISTS (
     SELECT 1 FROM goods_orders g WHERE g.order_no = c.goods_order_no AND g.status = ${GoodsOrderStatus.REFUND_PENDING}
   ) AS refund_held
@@ -62,6 +63,16 @@ export function findUserCoupon(ctx: AppContext, userId: number, id: number): Use
     .prepare<[number, number], CouponRow>(`${SELECT} WHERE c.id = ? AND c.user_id = ?`)
     .get(id, userId)
   return row && toUserCoupon(row)
+}
+
+/** Coupons of the user that are unused and unexpired. */
+export function usableCouponCount(ctx: AppContext, userId: number): number {
+  const row = ctx.db
+    .prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND used_at IS NULL AND expires_at > ?',
+    )
+    .get(userId, ctx.now())
+  return row?.n ?? 0
 }
 
 export function listUserCoupons(ctx: AppContext, userId: number, list: number): UserCoupon[] {

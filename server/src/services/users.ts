@@ -175,6 +175,19 @@ export function setPasswordHash(ctx: AppContext, id: number, passwordHash: strin
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id)
 }
 
+/** Replaces the password hash only while it is still `current`; false when another change came first. */
+export function replacePasswordHash(
+  ctx: AppContext,
+  id: number,
+  current: string | null,
+  next: string,
+): boolean {
+  const changed = ctx.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+    .run(next, id, current)
+  return changed.changes > 0
+}
+
 /**
  * The number's owner has proved it by SMS code. When the account was opened by password alone,
  * whoever opened it may not be the owner: that password stops working and so do its sessions.
