@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { DEFAULT_MAP_TILE_URL } from '../../contract/map-tiles.ts'
+import { DEFAULT_MAP_TILE_URL } from '@contract/map-tiles.ts'
 import { DEFAULT_LOG_LEVEL, LOG_LEVELS, type LogLevel } from './plugins/request-log.ts'
 
 export const DEFAULT_ACCESS_TOKEN_TTL = 7200

@@ -1,4 +1,4 @@
-import { SHORT_TIMEOUT_KEY } from '../../contract/test-hooks'
+import { SHORT_TIMEOUT_KEY } from '@contract/test-hooks'
 
 /** The one way out to the network; the request layer is its only caller. */
 export interface HttpService {

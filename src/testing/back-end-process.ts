@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { devRoutes, type DevMethod, type DevRoutes } from '../../contract/dev-routes'
+import { devRoutes, type DevMethod, type DevRoutes } from '@contract/dev-routes'
 
 export interface BackEndProcess {
   url: string

@@ -1,7 +1,7 @@
 import { AppConfig, StorageKey } from '@/common/config'
 import { platform } from '@/platform'
 import { startTestServer, type TestServer } from '../../server/src/testing/harness.ts'
-import type { DevMethod, DevRoutes, Tokens } from '../../contract/dev-routes'
+import type { DevMethod, DevRoutes, Tokens } from '@contract/dev-routes'
 
 export interface LiveBackEnd {
   server: TestServer

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/src/testing/harness.ts'
-import { DevRouteError, devRoutes } from '../../contract/dev-routes'
+import { DevRouteError, devRoutes } from '@contract/dev-routes'
 
 describe('development routes over HTTP', () => {
   let server: TestServer

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendPartnerApplication } from '@/common/services/cooperation'
 import { fetchGoodsOrders } from '@/common/services/goods'
-import { BizType, createPaymentOrder, PayChannel } from '@/common/services/payment'
+import { createPaymentOrder } from '@/common/services/payment'
 import { fetchWalletRecords } from '@/common/services/wallet'
 import { toGoodsOrders } from '@/packages/order/goods-order-view'
 import { RECORD_TABS, toRecordView } from '@/packages/wallet/use-wallet'
 import { useConsultations } from '@/pages/consultation/use-consultations'
+import { BizType, PayChannel } from '@contract/payment'
 import { inScope, signIn, useLiveScreenTest } from './screen-test'
 import { T0 } from '../../server/src/testing/harness.ts'
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
+import { GoodsOrderStatus, RefundStatus } from '@contract/goods-orders.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { SeedStation } from '../db/seed/stations.ts'
 import { UNPAID_ORDER_LIFETIME_MS } from '../services/goods.ts'

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
+import { GoodsOrderStatus } from '@contract/goods-orders.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { DEREGISTER_BUSY_MESSAGE } from '../services/deregistration.ts'
 import { MAX_UNPAID_PACKS, UNPAID_ORDER_LIFETIME_MS } from '../services/goods.ts'

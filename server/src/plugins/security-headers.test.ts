@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEFAULT_MAP_TILE_URL } from '../../../contract/map-tiles.ts'
+import { DEFAULT_MAP_TILE_URL } from '@contract/map-tiles.ts'
 import { startTestServer, type TestServer } from '../testing/harness.ts'
 import { contentSecurityPolicy } from './security-headers.ts'
 

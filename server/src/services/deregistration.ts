@@ -1,6 +1,7 @@
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
+import { GoodsOrderStatus, RefundStatus } from '@contract/goods-orders.ts'
+import { RefuelOrderStatus } from '@contract/refuel-orders.ts'
 import { releaseStock, UNPAID_ORDER_LIFETIME_MS } from './goods.ts'
 
 export const DEREGISTER_MONEY_MESSAGE = '钱包还有余额或保证金，暂不能注销账号'
@@ -69,7 +70,9 @@ export function deregisterUser(ctx: AppContext, id: number): void {
     for (const order of held) releaseStock(ctx, order.coupon_platform_id, order.coupon_count)
     ctx.db.prepare("DELETE FROM payment_orders WHERE user_id = ? AND status <> 'PAID'").run(id)
     ctx.db.prepare('UPDATE payment_orders SET user_name = NULL WHERE user_id = ?').run(id)
-    ctx.db.prepare('DELETE FROM refuel_orders WHERE user_id = ? AND status <> 12').run(id)
+    ctx.db
+      .prepare(`DELETE FROM refuel_orders WHERE user_id = ? AND status <> ${RefuelOrderStatus.completed}`)
+      .run(id)
     // The kept rows lose the user (and the coupon used) through ON DELETE SET NULL.
     ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id)
   })()

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context.ts'
-import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders.ts'
+import { GoodsOrderStatus, RefundStatus } from '@contract/goods-orders.ts'
+import { RefuelOrderStatus } from '@contract/refuel-orders.ts'
 import { chinaDateTime } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'
@@ -15,8 +16,6 @@ import {
   reserveStock,
   takeStock,
 } from './goods.ts'
-
-export { GoodsOrderStatus, RefundStatus }
 
 /** Coupons bought by the user themselves. */
 export const SOURCE_PURCHASE = 2
@@ -200,7 +199,7 @@ function unusedCouponIds(ctx: AppContext, orderNo: string): number[] {
     .prepare<[string], { id: number }>(
       `SELECT c.id FROM user_coupons c
        WHERE c.goods_order_no = ? AND c.used_at IS NULL
-         AND NOT EXISTS (SELECT 1 FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = 0)`,
+         AND NOT EXISTS (SELECT 1 FROM refuel_orders o WHERE o.coupon_id = c.id AND o.status = ${RefuelOrderStatus.pendding})`,
     )
     .all(orderNo)
     .map((row) => row.id)
@@ -364,7 +363,7 @@ export function pageRefunds(
   userId: number,
   query: { refundStatus: number[]; pageNum: number; pageSize: number },
 ) {
-  const states = query.refundStatus.length ? query.refundStatus : [1, 2, 3]
+  const states = query.refundStatus.length ? query.refundStatus : Object.values(RefundStatus)
   const marks = states.map(() => '?').join(', ')
   const where = `r.user_id = ? AND r.withdrawn_at IS NULL AND r.refund_status IN (${marks})`
   const total = ctx.db

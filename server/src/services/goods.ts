@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.ts'
-import { GoodsOrderStatus } from '../../../contract/goods-orders.ts'
+import { GoodsOrderStatus } from '@contract/goods-orders.ts'
 import { endOfChinaDay } from '../lib/china-time.ts'
 import { badRequest, notFound } from '../lib/http-error.ts'
 import { fenToYuanText } from './money.ts'

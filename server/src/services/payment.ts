@@ -6,12 +6,7 @@ import { openGoodsOrder } from './goods-orders.ts'
 import { currentLevel, findUserById } from './users.ts'
 import { availableFen, BALANCE_TOO_LOW } from './wallet.ts'
 import { consumeWithdrawTicket } from './payment-password.ts'
-
-export const BizType = { PCP: 'PCP', MEM: 'MEM', WDW: 'WDW' } as const
-export type BizType = (typeof BizType)[keyof typeof BizType]
-
-export const PayChannel = { WX: 'WX', AL: 'AL' } as const
-export type PayChannel = (typeof PayChannel)[keyof typeof PayChannel]
+import { type BizType, PayChannel } from '@contract/payment.ts'
 
 export const ORDER_NOT_FOUND = '订单不存在'
 export const CHANNEL_REFUSED = '暂不支持该支付方式'

@@ -6,8 +6,8 @@ import { fenToYuanText } from './money.ts'
 import { computeQuote, type QuoteFen } from './refuel-quote.ts'
 import { findPump, type Pump } from './stations.ts'
 import { usableCoupon } from './user-coupons.ts'
+import { RefuelOrderStatus } from '@contract/refuel-orders.ts'
 
-export const RefuelOrderStatus = { PENDING: 0, COMPLETED: 12, CANCELED: 21 } as const
 export const ORDER_STATUSES: readonly number[] = Object.values(RefuelOrderStatus)
 
 /** Largest single refuel the partner accepts, in fen. */
@@ -113,7 +113,7 @@ export function createOrder(ctx: AppContext, input: QuoteRequest & { oilId: numb
       .prepare(
         `INSERT INTO refuel_orders (order_no, user_id, station_id, oil_id, gun_code, amount_fen, discount_fen,
           service_fee_fen, coupon_id, coupon_fen, pay_third_fen, pay_fen, status, weixin_pay, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${RefuelOrderStatus.pendding}, ?, ?)`,
       )
       .run(
         orderNo,
@@ -185,7 +185,10 @@ export function cancelOrder(ctx: AppContext, userId: number, orderNo: string): v
   const order = findOrder(ctx, orderNo)
   if (!order || order.user_id !== userId) throw notFound('订单不存在')
   const changed = ctx.db
-    .prepare('UPDATE refuel_orders SET status = 21, cancelled_at = ? WHERE id = ? AND status = 0')
+    .prepare(
+      `UPDATE refuel_orders SET status = ${RefuelOrderStatus.canceled}, cancelled_at = ?
+        WHERE id = ? AND status = ${RefuelOrderStatus.pendding}`,
+    )
     .run(ctx.now(), order.id).changes
   if (changed === 0) throw badRequest(NOT_PENDING)
 }
@@ -195,9 +198,11 @@ export function completeOrder(ctx: AppContext, orderNo: string): OrderRow {
   return ctx.db.transaction(() => {
     const order = findOrder(ctx, orderNo)
     if (!order) throw notFound('订单不存在')
-    if (order.status !== RefuelOrderStatus.PENDING) throw badRequest(NOT_PENDING)
+    if (order.status !== RefuelOrderStatus.pendding) throw badRequest(NOT_PENDING)
     const now = ctx.now()
-    ctx.db.prepare('UPDATE refuel_orders SET status = 12, paid_at = ? WHERE id = ?').run(now, order.id)
+    ctx.db
+      .prepare(`UPDATE refuel_orders SET status = ${RefuelOrderStatus.completed}, paid_at = ? WHERE id = ?`)
+      .run(now, order.id)
     if (order.coupon_id !== null) {
       ctx.db.prepare('UPDATE user_coupons SET used_at = ? WHERE id = ?').run(now, order.coupon_id)
     }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../app.ts'
-import { devRoutes, type DevRoutes, type Tokens } from '../../../contract/dev-routes.ts'
+import { devRoutes, type DevRoutes, type Tokens } from '@contract/dev-routes.ts'
 
 export type { Tokens }
 

@@ -2,6 +2,7 @@ import { createLog } from '@/common/log'
 import { isAllowedPartnerProgram } from '@/common/settings/partner-programs'
 import { platform } from '@/platform'
 import type { TransferConfirmation, WechatPayOrderInfo } from '@/platform/wechat'
+import { BizType, PayChannel } from '@contract/payment'
 import { request } from './request'
 
 const log = createLog('common/services/payment')
@@ -12,21 +13,6 @@ const LOAD_FAILED = '加载失败'
 const LOGIN_FAILED = '登录失败'
 const TRANSFER_CANCELLED = '已取消'
 const REFUEL_ORDERS = '/packages/order/refuel'
-
-/** The business kind of a payment order. */
-export const BizType = {
-  /** A coupon pack ("goods"). */
-  PCP: 'PCP',
-  /** A membership level. */
-  MEM: 'MEM',
-  /** A cash-out of the wallet balance. */
-  WDW: 'WDW',
-} as const
-export type BizType = (typeof BizType)[keyof typeof BizType]
-
-/** The channel of a payment; the screens offer WeChat Pay only. */
-export const PayChannel = { WX: 'WX', AL: 'AL' } as const
-export type PayChannel = (typeof PayChannel)[keyof typeof PayChannel]
 
 /** The ways a payment screen offers, in order. */
 export const PAY_METHODS: ReadonlyArray<{ label: string; channel: PayChannel }> = [

@@ -32,9 +32,6 @@ export interface CreatedRefuelOrder {
   weixinPay?: WeixinPay | null
 }
 
-/** 0 pending, 12 completed, 21 cancelled. */
-export const RefuelOrderStatus = { pendding: 0, completed: 12, canceled: 21 } as const
-
 export interface RefuelOrder {
   id: string | number
   orderNo: string

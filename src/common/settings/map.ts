@@ -1,4 +1,4 @@
-import { DEFAULT_MAP_TILE_URL } from '../../../contract/map-tiles'
+import { DEFAULT_MAP_TILE_URL } from '@contract/map-tiles'
 
 /**
  * The in-app map, compiled in: VITE_MAP_TILE_URL is Leaflet's tile template ({x}, {y}, {z}, and

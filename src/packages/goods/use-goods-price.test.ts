@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
-import type { NewUser } from '../../../contract/dev-routes'
+import type { NewUser } from '@contract/dev-routes'
 import { useGoodsBuy } from './use-goods'
 
 const test = useLiveScreenTest()

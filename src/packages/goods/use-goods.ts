@@ -8,9 +8,7 @@ import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { useResource, type ResourceFailure } from '@/common/utils/use-resource'
 import { fetchGoodsDetail, pathId, type CouponGoods } from '@/common/services/coupon'
 import {
-  BizType,
   createPaymentOrder,
-  PayChannel,
   payOrder,
   platformErrorText,
   requestWechatPayment,
@@ -19,6 +17,7 @@ import { ApiError } from '@/common/services/request'
 import { errorMessage } from '@/common/utils/error-toast'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
+import { BizType, PayChannel } from '@contract/payment'
 
 const log = createLog('packages/goods/use-goods')
 

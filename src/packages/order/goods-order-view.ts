@@ -1,20 +1,22 @@
 import dayjs from 'dayjs'
 import type { GoodsOrderRecord, RefundRecord } from '@/common/services/goods'
-import { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders'
-
-export { GoodsOrderStatus, RefundStatus } from '../../../contract/goods-orders'
+import { GoodsOrderStatus, RefundStatus } from '@contract/goods-orders'
 
 const ORDER_LABELS: Readonly<Record<number, string>> = {
-  1: '待支付',
-  2: '已完成',
-  3: '已取消',
-  4: '支付失败',
-  5: '支付异常',
-  6: '退款中',
-  7: '退款成功',
-  8: '退款失败',
+  [GoodsOrderStatus.PAYMENT_PENDING]: '待支付',
+  [GoodsOrderStatus.PAYMENT_COMPLETED]: '已完成',
+  [GoodsOrderStatus.PAYMENT_CANCELLED]: '已取消',
+  [GoodsOrderStatus.PAYMENT_FAILED]: '支付失败',
+  [GoodsOrderStatus.PAYMENT_EXCEPTION]: '支付异常',
+  [GoodsOrderStatus.REFUND_PENDING]: '退款中',
+  [GoodsOrderStatus.REFUND_SUCCESS]: '退款成功',
+  [GoodsOrderStatus.REFUND_FAILED]: '退款失败',
 }
-const REFUND_LABELS: Readonly<Record<number, string>> = { 1: '退款中', 2: '退款成功', 3: '退款失败' }
+const REFUND_LABELS: Readonly<Record<number, string>> = {
+  [RefundStatus.PENDING]: '退款中',
+  [RefundStatus.SUCCESS]: '退款成功',
+  [RefundStatus.FAILED]: '退款失败',
+}
 
 export type GoodsOrderTab = 0 | 1 | 2 | 3 | 4
 /** The refund tab lists refund requests instead of orders. */

@@ -3,8 +3,9 @@ import { createLog } from '@/common/log'
 import { debounce } from '@/common/utils/debounce'
 import { errorMessage } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
-import { PayChannel, payOrder, requestWechatPayment } from '@/common/services/payment'
+import { payOrder, requestWechatPayment } from '@/common/services/payment'
 import { platform } from '@/platform'
+import { PayChannel } from '@contract/payment'
 
 const log = createLog('packages/order/use-pay-now')
 

@@ -3,14 +3,10 @@ import { debounce } from '@/common/utils/debounce'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { usePaginator } from '@/common/utils/use-paginator'
 import { launchPartnerMiniProgram } from '@/common/services/payment'
-import {
-  cancelRefuelOrder,
-  fetchRefuelOrders,
-  RefuelOrderStatus,
-  type RefuelOrder,
-} from '@/common/services/refuel'
+import { cancelRefuelOrder, fetchRefuelOrders, type RefuelOrder } from '@/common/services/refuel'
 import { platform } from '@/platform'
 import { Colors } from '@/styles/colors'
+import { RefuelOrderStatus } from '@contract/refuel-orders'
 
 /** The tabs in screen order, each keyed by the filter value it sends (-1: no filter). */
 export const ORDER_TABS: ReadonlyArray<{ key: number; title: string }> = [

@@ -1,19 +1,14 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { AssetTable } from '@/common/assets'
 import { createLog } from '@/common/log'
-import {
-  BizType,
-  createPaymentOrder,
-  payOrder,
-  PayChannel,
-  requestWechatPayment,
-} from '@/common/services/payment'
+import { createPaymentOrder, payOrder, requestWechatPayment } from '@/common/services/payment'
 import { formatUrl } from '@/common/url'
 import { debounce } from '@/common/utils/debounce'
 import { toastError } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
 import { isPaidMember, useUserStore, useVisitor } from '@/store/user'
+import { BizType, PayChannel } from '@contract/payment'
 
 const log = createLog('packages/user/member-center')
 

@@ -2,7 +2,6 @@ import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { createLog } from '@/common/log'
 import {
   authorizeWechat,
-  BizType,
   confirmWechatTransfer,
   createPaymentOrder,
   requestWithdrawTransfer,
@@ -20,6 +19,7 @@ import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
 import { Colors } from '@/styles/colors'
 import { useUserStore } from '@/store/user'
+import { BizType } from '@contract/payment'
 import { handOverCashoutResult } from './cashout-result'
 
 const log = createLog('packages/wallet/use-cashout')

@@ -5,6 +5,7 @@ import { formatMoney } from '@/common/utils/money'
 import { usePaginator } from '@/common/utils/use-paginator'
 import { useResource } from '@/common/utils/use-resource'
 import { useUserStore } from '@/store/user'
+import { TransactionType } from '@contract/wallet-records'
 
 export type RecordTabKey = 'income' | 'cashout' | 'consumption'
 
@@ -12,15 +13,25 @@ export const RECORD_TABS: ReadonlyArray<{
   key: RecordTabKey
   title: string
   url: string
-  transactionTypes: readonly number[]
+  transactionTypes: readonly TransactionType[]
 }> = [
-  { key: 'income', title: '收入记录', url: '/api/member/record/member-income', transactionTypes: [5] },
-  { key: 'cashout', title: '提现记录', url: '/api/member/record/member-withdraw', transactionTypes: [2] },
+  {
+    key: 'income',
+    title: '收入记录',
+    url: '/api/member/record/member-income',
+    transactionTypes: [TransactionType.COMMISSION],
+  },
+  {
+    key: 'cashout',
+    title: '提现记录',
+    url: '/api/member/record/member-withdraw',
+    transactionTypes: [TransactionType.WITHDRAW],
+  },
   {
     key: 'consumption',
     title: '消费记录',
     url: '/api/member/record/member-consume',
-    transactionTypes: [3, 4, 6],
+    transactionTypes: [TransactionType.CONSUME, TransactionType.REFUND_BACK, TransactionType.FEE],
   },
 ]
 

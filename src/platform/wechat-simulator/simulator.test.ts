@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fetchUser, fetchWallet } from '@/common/services/member'
 import {
-  BizType,
   createPaymentOrder,
   launchPartnerMiniProgram,
-  PayChannel,
   payOrder,
   requestWechatPayment,
   requestWithdrawTransfer,
@@ -15,6 +13,7 @@ import { installPlatform, platform } from '@/platform'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { AppConfig } from '@/common/config'
 import { startBackEndProcess, type BackEndProcess } from '@/testing/back-end-process'
+import { BizType, PayChannel } from '@contract/payment'
 import { SeedStation } from '../../../server/src/db/seed/stations.ts'
 import { createSimulatorWechat } from './index'
 import { setPaymentPassword, verifyPaymentPassword } from '@/common/services/wallet'
