@@ -6,12 +6,16 @@ import { bodyOf, optionalInteger } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { fenToYuanText } from '../services/money.ts'
+import { TransactionType } from '@contract/wallet-records.ts'
 
 // Each list shows only its own kinds, whatever the caller asks for.
-const LISTS: ReadonlyArray<{ path: string; types: readonly number[] }> = [
-  { path: '/api/member/record/member-income', types: [5] },
-  { path: '/api/member/record/member-withdraw', types: [2] },
-  { path: '/api/member/record/member-consume', types: [3, 4, 6] },
+const LISTS: ReadonlyArray<{ path: string; types: readonly TransactionType[] }> = [
+  { path: '/api/member/record/member-income', types: [TransactionType.COMMISSION] },
+  { path: '/api/member/record/member-withdraw', types: [TransactionType.WITHDRAW] },
+  {
+    path: '/api/member/record/member-consume',
+    types: [TransactionType.CONSUME, TransactionType.REFUND_BACK, TransactionType.FEE],
+  },
 ]
 
 /** More rows than any wallet holds; the app asks for everything in one page. */

@@ -5,6 +5,7 @@ import { settleGoodsOrder } from './goods-orders.ts'
 import { currentLevel, findUserById, isCurrentMember, membershipEndsAt } from './users.ts'
 import { findPaymentOrder, planOfLevel, type PaymentOrderRow } from './payment.ts'
 import { BALANCE_TOO_LOW, cashoutRemark } from './wallet.ts'
+import { TransactionType } from '@contract/wallet-records.ts'
 
 export function orderByPrepayId(ctx: AppContext, prepayId: string): PaymentOrderRow {
   const order = ctx.db
@@ -106,7 +107,7 @@ export function completeTransfer(ctx: AppContext, transferPackage: string): Paym
     ctx.db
       .prepare(
         `INSERT INTO wallet_records (user_id, transaction_type, amount_fen, balance_fen, remark, order_no, transaction_time)
-         VALUES (?, 2, ?, ?, ?, ?, ?)`,
+         VALUES (?, ${TransactionType.WITHDRAW}, ?, ?, ?, ?, ?)`,
       )
       .run(
         order.user_id,

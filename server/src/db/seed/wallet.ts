@@ -1,10 +1,8 @@
 import type { SeedContext } from './context.ts'
 import { SeedUser } from './users.ts'
+import { TransactionType } from '@contract/wallet-records.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
-
-/** Kinds of wallet movements, as the record lists filter them. */
-export const TransactionType = { WITHDRAW: 2, CONSUME: 3, REFUND_BACK: 4, COMMISSION: 5, FEE: 6 } as const
 
 // Each user's movements oldest first; the balances add up to the seeded wallets.
 const MOVEMENTS: ReadonlyArray<{
