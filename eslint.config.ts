@@ -20,6 +20,12 @@ const BROWSER_GLOBALS = [
   'fetch',
 ].map((name) => ({ name, message: `Reach the browser through src/platform, not \`${name}\`.` }))
 
+// One spelling for the shared modules on both sides: a relative path breaks as soon as a file moves.
+const CONTRACT_BY_PATH = {
+  regex: '^(\\.\\./)+contract(/|$)',
+  message: 'Import contract/ through its alias, `@contract/…`.',
+}
+
 /** Forbids imports of these app folders, by alias and by relative path. */
 function layer(message: string, ...folders: string[]): Linter.RulesRecord {
   return {
@@ -29,6 +35,7 @@ function layer(message: string, ...folders: string[]): Linter.RulesRecord {
         patterns: [
           { group: folders.flatMap((folder) => [`@/${folder}`, `@/${folder}/**`]), message },
           { regex: `^(\\.\\./)+(${folders.join('|')})(/|\\.|$)`, message },
+          CONTRACT_BY_PATH,
         ],
       },
     ],
@@ -75,6 +82,11 @@ export default defineConfig(
     files: ['src/**'],
     ignores: ['src/platform/**', 'src/app/**', ...TESTS],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  // The layers below and the back end's rule repeat this pattern, since a later rule replaces this one.
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CONTRACT_BY_PATH] }] },
   },
   {
     files: ['src/platform/**'],
@@ -136,6 +148,7 @@ export default defineConfig(
               regex: '^(\\.\\./)+src/|^@/',
               message: 'The back end imports nothing of the app; shared settings live in contract/.',
             },
+            CONTRACT_BY_PATH,
           ],
         },
       ],

@@ -27,6 +27,11 @@ describe('the layer rules', () => {
     ['window-in-screen.vue', 'src/packages/demo/screen.vue', 'no-restricted-globals'],
     ['upward-import.ts', 'src/common/utils/phone-of.ts', 'no-restricted-imports'],
     ['server-imports-app.ts', 'server/src/services/check.ts', 'no-restricted-imports'],
+    // Where a layer rule stands, it must still refuse the path, as it replaces the general rule.
+    ['contract-by-path.ts', 'src/packages/order/view.ts', 'no-restricted-imports'],
+    ['contract-by-path.ts', 'src/common/services/view.ts', 'no-restricted-imports'],
+    ['contract-by-path.ts', 'src/platform/testing/view.test.ts', 'no-restricted-imports'],
+    ['contract-by-path.ts', 'server/src/services/view.ts', 'no-restricted-imports'],
   ])('should reject %s standing at %s', async (name, filePath, rule) => {
     expect(await ruleIdsFor(name, filePath)).toContain(rule)
   })
@@ -34,6 +39,8 @@ describe('the layer rules', () => {
   it.each([
     ['window-in-screen.vue', 'src/platform/demo.vue'],
     ['upward-import.ts', 'src/packages/demo/phone-of.ts'],
+    ['contract-by-alias.ts', 'src/common/services/view.ts'],
+    ['contract-by-alias.ts', 'server/src/services/view.ts'],
   ])('should let %s stand at %s, where it belongs', async (name, filePath) => {
     expect(await ruleIdsFor(name, filePath)).toEqual([])
   })
