@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { badRequest } from '../lib/http-error.ts'
-import { bodyOf, requiredString, yuanToFen } from '../lib/input.ts'
+import { bodyOf, type Fields, requiredString, yuanToFen } from '../lib/input.ts'
 import { requireSession } from '../plugins/auth.ts'
 import { ok } from '../plugins/envelope.ts'
 import { fenToYuanText } from '../services/money.ts'
@@ -18,8 +18,7 @@ export function registerWalletCashoutRoutes(app: FastifyInstance, ctx: AppContex
   // The fee the user will pay for a cash-out of the amount, before any password is typed.
   app.post('/api/order/order-rcg-withdraw/withdraw', async (request) => {
     const session = requireSession(ctx, request)
-    const raw = (request.query as Record<string, unknown>).wdwAmount
-    const amountFen = yuanToFen(typeof raw === 'string' ? raw : '', AMOUNT_INVALID_MESSAGE)
+    const amountFen = yuanToFen((request.query as Fields).wdwAmount, AMOUNT_INVALID_MESSAGE)
     if (amountFen <= 0) throw badRequest(AMOUNT_INVALID_MESSAGE)
     if (amountFen > availableFen(ctx, session.userId)) throw badRequest(BALANCE_TOO_LOW)
     return ok({
