@@ -120,16 +120,19 @@ describe('payment-password guesses sent at once', () => {
     const hashed = answers.filter((answer) => answer.message !== LOCKED)
     expect(hashed.length).toBeGreaterThanOrEqual(1)
     expect(hashed.length).toBeLessThanOrEqual(MAX_FAILURES)
-    // Every hashed guess was wrong: no ticket came out and no change went through.
+    // Which guesses arrive first is up to the connections; a guess past the first few is never
+    // hashed, so only the right code, when it happens to be among those few, may pass.
     const wrong = (answer: Answer) =>
       (answer.code === '200' && answer.data === false) || answer.message === '原支付密码错误'
-    expect(hashed.filter((answer) => !wrong(answer))).toEqual([])
+    const passed = guesses.filter((_, index) => answers[index]!.message !== LOCKED && !wrong(answers[index]!))
+    expect(passed.filter((guess) => guess.password !== RIGHT)).toEqual([])
     expect(refused.length + hashed.length).toBe(guesses.length)
     expect((await send('GET', WALLET, undefined, token)).data).toMatchObject({ availableBalance: '88.80' })
 
-    // The password is the one set before, once any lock has run out.
+    // The password is the one set before, or the new one of a change that passed, once any lock has run out.
+    const password = passed.some((guess) => guess.kind === 'change') ? '246802' : RIGHT
     server!.advance(30 * 60_000 + 1)
-    expect((await post(VERIFY, { password: RIGHT, amount: '88.80' }, token)).data).toEqual(expect.any(String))
+    expect((await post(VERIFY, { password, amount: '88.80' }, token)).data).toEqual(expect.any(String))
   })
 
   it('should refuse a second check while one runs without counting it, and clear the count on the right code', async () => {
