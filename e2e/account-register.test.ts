@@ -1,7 +1,7 @@
 import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
 import { agree, loginWithPassword, screenAt, toast, userOnServer } from './support/account.ts'
-import { createUser, HOME_URL, newPhone, openLogin, readStored } from './support/login.ts'
+import { createUser, HOME_URL, newInvite, newPhone, openLogin, readStored } from './support/login.ts'
 import { test } from './support/shell.ts'
 
 test('register with the invite code of the launch address, then log in with the password', async ({
@@ -9,8 +9,9 @@ test('register with the invite code of the launch address, then log in with the 
   request,
 }, info) => {
   const phone = newPhone(info)
-  await openLogin(page, '?scene=inviteCode%3DCL0004')
-  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBe(JSON.stringify('CL0004'))
+  const { inviteCode, launchQuery } = await newInvite(request, info)
+  await openLogin(page, launchQuery)
+  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBe(JSON.stringify(inviteCode))
 
   await page.getByRole('tab', { name: '密码登录' }).tap()
   await page.getByRole('button', { name: '立即注册' }).tap()
@@ -45,7 +46,7 @@ test('register with the invite code of the launch address, then log in with the 
   await expect.poll(() => readStored(page, 'PHONE_NUMBER')).toBe(JSON.stringify(phone))
   expect(await userOnServer(request, phone, 'Orange_12345')).toMatchObject({
     phone,
-    parentInviteCode: 'CL0004',
+    parentInviteCode: inviteCode,
   })
 })
 

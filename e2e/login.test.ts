@@ -1,6 +1,14 @@
 import { expect, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
-import { createUser, HOME_URL, newPhone, openLogin, readSmsCode, readStored } from './support/login.ts'
+import {
+  createUser,
+  HOME_URL,
+  newInvite,
+  newPhone,
+  openLogin,
+  readSmsCode,
+  readStored,
+} from './support/login.ts'
 import { test } from './support/shell.ts'
 
 const LOGIN_API = '/api/member/user/auth/login'
@@ -97,8 +105,9 @@ test('an invite code from the launch address goes with the login and is cleared 
   request,
 }, info) => {
   const phone = newPhone(info)
-  await openLogin(page, '?scene=inviteCode%3DCL0004')
-  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBe(JSON.stringify('CL0004'))
+  const { inviteCode, launchQuery } = await newInvite(request, info)
+  await openLogin(page, launchQuery)
+  await expect.poll(() => readStored(page, 'INVITE_CODE')).toBe(JSON.stringify(inviteCode))
 
   await agreementBox(page).tap()
   await requestCode(page, phone)
@@ -108,7 +117,7 @@ test('an invite code from the launch address goes with the login and is cleared 
   expect((await login).postDataJSON()).toMatchObject({
     authType: 2,
     userKey: phone,
-    parentInviteCode: 'CL0004',
+    parentInviteCode: inviteCode,
   })
   await expect(page).toHaveURL(HOME_URL)
   await expect.poll(() => readStored(page, 'INVITE_CODE')).toBeNull()

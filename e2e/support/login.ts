@@ -13,6 +13,15 @@ export function newPhone(info: TestInfo): string {
   return `166${worker}${String(process.pid % 1000).padStart(3, '0')}${String(counter % 1000).padStart(3, '0')}`
 }
 
+/**
+ * The invite code of a new user and the launch query that carries it: whoever joins with it joins a
+ * team of this journey's own, not the seeded one other journeys count.
+ */
+export async function newInvite(request: APIRequestContext, info: TestInfo) {
+  const { inviteCode } = await devRoutes(request).createUser({ phone: newPhone(info) })
+  return { inviteCode, launchQuery: `?scene=${encodeURIComponent(`inviteCode=${inviteCode}`)}` }
+}
+
 /** The latest SMS code the development inbox holds for a phone. */
 export async function readSmsCode(request: APIRequestContext, phone: string): Promise<string> {
   return (await devRoutes(request).sms(phone)).code
