@@ -1,13 +1,8 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
-import { screenAt, toast } from './support/account.ts'
+import { screenAt, toast, typeOnKeypad } from './support/account.ts'
 import { newPhone, openLogin } from './support/login.ts'
 import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
-
-async function typeOnKeypad(page: Page, code: string) {
-  const keypad = page.getByRole('group', { name: '数字键盘' })
-  for (const digit of code) await keypad.getByRole('button', { name: digit, exact: true }).tap()
-}
 
 const loadingIndicator = (page: Page) => page.locator('.van-toast--loading')
 

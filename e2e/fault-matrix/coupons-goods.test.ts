@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { faultMatrix, signIn, type CaseContext } from '../support/fault-matrix.ts'
 import { pullDown } from '../support/home.ts'
-import { tabItem, topScreen } from '../support/shell.ts'
+import { settled, tabItem, topScreen } from '../support/shell.ts'
 
 /** The 50-yuan pack of the seed: 45 yuan, five coupons. */
 const PACK_ID = 1
@@ -9,7 +9,6 @@ const PACK = '加油券礼包（50元）'
 const REFUND_FAILED = '提交失败'
 const CARD_PASSWORD = '246810'
 
-const settled = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
 const walletCoupons = (page: Page) => topScreen(page).locator('.wallet-coupon')
 const orderCards = (page: Page) => topScreen(page).locator('.goods-order')
 const retryIn = (scope: string) => (page: Page) =>

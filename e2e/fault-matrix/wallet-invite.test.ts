@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { cell, openSettings, screenAt, toast } from '../support/account.ts'
+import { cell, openSettings, screenAt, toast, typeOnKeypad } from '../support/account.ts'
 import { faultMatrix, signIn, type CaseContext } from '../support/fault-matrix.ts'
 import { pullDownOn } from '../support/home.ts'
 import { tabItem, topScreen, transitionsEnded } from '../support/shell.ts'
@@ -89,11 +89,6 @@ async function onCashout(page: Page, context: CaseContext): Promise<void> {
   await expect(cashout(page).getByTestId('cashout-balance')).toHaveText('88.80')
   await amountField(page).fill('20')
   await nameField(page).fill('张三')
-}
-
-async function typeOnKeypad(page: Page, code: string): Promise<void> {
-  const keypad = page.getByRole('group', { name: '数字键盘' })
-  for (const digit of code) await keypad.getByRole('button', { name: digit, exact: true }).tap()
 }
 
 async function openSheet(page: Page): Promise<void> {
