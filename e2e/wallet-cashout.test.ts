@@ -180,7 +180,11 @@ test('a name the back end refuses is said after the password, and the form stays
   const cashout = await openCashout(page, phone, request, { bound: true, paymentPassword: '135790' })
   const nameField = cashout.getByPlaceholder('请输入姓名')
   await cashout.getByPlaceholder('请输入提现金额').fill('10')
+  // The field stops where the back end does; a character it refuses is only caught there.
   await nameField.fill('张'.repeat(21))
+  await expect(nameField).toHaveValue('张'.repeat(20))
+  const name = '张三\u202e四'
+  await nameField.fill(name)
   await cashout.getByRole('button', { name: '立即提现' }).tap()
   await expect(page.getByRole('dialog', { name: '输入支付密码' })).toBeVisible()
   await typeOnKeypad(page, '135790')
@@ -189,6 +193,6 @@ test('a name the back end refuses is said after the password, and the form stays
   await expect(loadingIndicator(page)).toBeHidden()
   await transitionsEnded(page)
   await screenshot(page, 'cashout-name-refused')
-  await expect(nameField).toHaveValue('张'.repeat(21))
+  await expect(nameField).toHaveValue(name)
   expect(await devRoutes(request).paymentOrders(phone)).toEqual([])
 })
