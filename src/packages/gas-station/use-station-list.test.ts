@@ -14,7 +14,7 @@ function setUp() {
     ),
     locate: vi.fn(async (): Promise<Position | null> => ({ latitude: 31.2304, longitude: 121.4737 })),
   }
-  return { list: useStationList(services), services, answers }
+  return { list: useStationList({ services }), services, answers }
 }
 
 describe('useStationList', () => {

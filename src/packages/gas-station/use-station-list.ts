@@ -48,7 +48,7 @@ interface StationFilter {
 const NO_POSITION = '无法获取您的位置'
 
 /** The station list's filters and stations; only the latest load's answer is shown. */
-export function useStationList(services: Partial<StationListServices> = {}) {
+export function useStationList({ services }: { services?: Partial<StationListServices> } = {}) {
   const { fetchStationList: fetchList, locate: findPhone } = { fetchStationList, locate, ...services }
   const openFilter = ref<FilterKey | undefined>()
   const list = usePaginator<StationEntry, StationFilter>({
