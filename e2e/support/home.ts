@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { nextFrame, topScreen } from './shell.ts'
 
 /**
@@ -10,6 +10,17 @@ export async function pullDownOn(
   area: Locator,
   { distance = 220, from = 120 } = {},
 ): Promise<void> {
+  // A pull that starts while the last refresh still springs back is ignored, as on a phone: wait
+  // until every pull-down track in the area stands at rest.
+  await expect
+    .poll(() =>
+      area
+        .locator('.van-pull-refresh__track')
+        .evaluateAll((tracks) =>
+          tracks.every((track) => new DOMMatrixReadOnly(getComputedStyle(track).transform).m42 === 0),
+        ),
+    )
+    .toBe(true)
   const box = await area.boundingBox()
   if (!box) throw new Error('the area to pull down is not on screen')
   const x = box.x + box.width / 2
