@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { useGasStore } from '@/store/gas'
 import { useRefuelQuote, type RefuelQuoteServices } from './use-refuel-quote'
 import { useRefuelSubmit, type RefuelSubmitServices } from './use-refuel-submit'
-import { useStationLoad, type StationLoadOptions, type StationLoadServices } from './use-station-load'
+import { useStationLoad, type OpenedStation, type StationLoadServices } from './use-station-load'
 
 export { AMOUNT_DELAY_MS } from './use-refuel-quote'
 export { MAX_DISTANCE_KM } from './use-refuel-submit'
@@ -45,10 +45,10 @@ export function useRefuelOrder(options: RefuelOrderOptions) {
   }
   const store = useGasStore()
   // Filled in from the query when the screen loads; the parts read it when they act.
-  const opened: StationLoadOptions = { stationId: '', oil: '', isVisitor: options.isVisitor }
-  const station = useStationLoad(opened, services)
-  const quote = useRefuelQuote(opened, services)
-  const submit = useRefuelSubmit({ station: opened, settleQuote: quote.settleQuote }, services)
+  const opened: OpenedStation = { stationId: '', oil: '', isVisitor: options.isVisitor }
+  const station = useStationLoad({ station: opened, services })
+  const quote = useRefuelQuote({ station: opened, services })
+  const submit = useRefuelSubmit({ station: opened, settleQuote: quote.settleQuote, services })
   const amountValid = computed(() => isValidAmount(store.current.amount))
 
   /** The screen opened: its station and oil kept, the previous station's state dropped, the station loaded. */

@@ -17,15 +17,16 @@ export interface RefuelQuoteServices {
 }
 
 export interface RefuelQuoteOptions {
-  stationId: string
-  isVisitor: boolean
+  /** The station the screen was opened for, read when a quote is asked for. */
+  station: { readonly stationId: string; readonly isVisitor: boolean }
+  services: RefuelQuoteServices
 }
 
 /**
  * The amount field, its timer and the server's quote. The quote shown is always the one for the
  * amount, coupon and pump now chosen: any change drops an older answer and asks again.
  */
-export function useRefuelQuote(options: RefuelQuoteOptions, services: RefuelQuoteServices) {
+export function useRefuelQuote({ station: opened, services }: RefuelQuoteOptions) {
   const store = useGasStore()
   const user = useUserStore()
   const quoting = useLatestRequest()
@@ -63,7 +64,7 @@ export function useRefuelQuote(options: RefuelQuoteOptions, services: RefuelQuot
       .run(
         () =>
           services.computeRefuel({
-            stationId: detail.stationId ?? options.stationId,
+            stationId: detail.stationId ?? opened.stationId,
             oilgunCode: current.gun ?? '',
             totalAmount: current.amount ?? '',
             phoneNumber: user.userInfo.phone,
@@ -99,7 +100,7 @@ export function useRefuelQuote(options: RefuelQuoteOptions, services: RefuelQuot
   }
 
   function restartAmountTimer() {
-    if (options.isVisitor) return
+    if (opened.isVisitor) return
     generation += 1
     clearTimeout(amountTimer)
     amountTimer = setTimeout(() => void settleAmount(), AMOUNT_DELAY_MS)
@@ -127,7 +128,7 @@ export function useRefuelQuote(options: RefuelQuoteOptions, services: RefuelQuot
   // Another category, oil or pump is priced differently: the old quote and its coupon go, and the
   // amount in the field is quoted again once a pump is chosen.
   watch([() => store.current.category, () => store.current.oil, () => store.current.gun], () => {
-    if (options.isVisitor) return
+    if (opened.isVisitor) return
     generation += 1
     store.resetCurrentCoupon()
     store.updateCurrent(null)

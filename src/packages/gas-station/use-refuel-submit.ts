@@ -21,10 +21,11 @@ export interface RefuelSubmitOptions {
   station: { readonly stationId: string }
   /** Resolves true when the quote shown is the one for the current choice. */
   settleQuote: () => Promise<boolean>
+  services: RefuelSubmitServices
 }
 
 /** "去支付": the checks, the order with the shown quote's amounts, and the partner's program. */
-export function useRefuelSubmit(options: RefuelSubmitOptions, services: RefuelSubmitServices) {
+export function useRefuelSubmit({ services, ...options }: RefuelSubmitOptions) {
   const store = useGasStore()
   const user = useUserStore()
   const creating = useLatestRequest()

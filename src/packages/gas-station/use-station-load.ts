@@ -11,16 +11,21 @@ export interface StationLoadServices {
   leave: () => void
 }
 
-/** The station the screen was opened for; read at each load, so the screen may fill it in late. */
-export interface StationLoadOptions {
+/** The station the screen was opened for; filled in when it loads, read when the parts act. */
+export interface OpenedStation {
   stationId: string
   /** The oil code passed by the station list, already decoded. */
   oil: string
   isVisitor: boolean
 }
 
+export interface StationLoadOptions {
+  station: OpenedStation
+  services: StationLoadServices
+}
+
 /** The station detail's station, from the phone's position, and then the user's usable coupons. */
-export function useStationLoad(options: StationLoadOptions, services: StationLoadServices) {
+export function useStationLoad({ station: opened, services }: StationLoadOptions) {
   const store = useGasStore()
   const station = useLatestRequest()
   const coupons = useLatestRequest()
@@ -29,15 +34,15 @@ export function useStationLoad(options: StationLoadOptions, services: StationLoa
     const outcome = await station.run(
       async () => {
         const position = await services.locate()
-        return position && services.fetchStationDetail(options.stationId, positionFields(position))
+        return position && services.fetchStationDetail(opened.stationId, positionFields(position))
       },
       { loading: '正在加载', fallback: '加载失败' },
     )
     if (outcome.status !== 'done') return
     // No position: the refusal modal is up, and there is nothing to show here.
     if (!outcome.value) return services.leave()
-    store.updateState({ ...outcome.value, oil: options.oil })
-    if (options.isVisitor) return
+    store.updateState({ ...outcome.value, oil: opened.oil })
+    if (opened.isVisitor) return
     const list = await coupons.run(() => services.fetchUserCoupons(1), { fallback: '加载失败' })
     if (list.status === 'done') store.updateUserCoupons(list.value)
   }
