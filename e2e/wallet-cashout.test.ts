@@ -1,8 +1,8 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { screenAt, toast, typeOnKeypad } from './support/account.ts'
-import { newPhone, openLogin } from './support/login.ts'
-import { screenshot, storeSession, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
+import { newPhone } from './support/login.ts'
+import { enterAsUser, screenshot, tabItem, test, topScreen, transitionsEnded } from './support/shell.ts'
 
 const loadingIndicator = (page: Page) => page.locator('.van-toast--loading')
 
@@ -25,10 +25,7 @@ async function openCashout(
       password: setUp.paymentPassword,
     })
   }
-  await openLogin(page)
-  await storeSession(page, request, phone)
-  await page.reload()
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await enterAsUser(page, request, phone)
   await tabItem(page, '我的').tap()
   await topScreen(page).getByRole('button', { name: /^钱包/ }).tap()
   await screenAt(page, 'packages/wallet/index').getByRole('button', { name: '提现', exact: true }).tap()

@@ -9,7 +9,7 @@ import {
 import { SHORT_TIMEOUT_KEY } from '../../contract/test-hooks.ts'
 import { devRoutes, type DevRoutes } from '../../contract/dev-routes.ts'
 import { newPhone } from './login.ts'
-import { nextFrame, test } from './shell.ts'
+import { enterAsUser, nextFrame, test } from './shell.ts'
 
 /** A server refusal with a text of its own, unlike any fallback, so the screen must show it. */
 export const SERVER_MESSAGE = '系统维护中，请稍后再试'
@@ -122,24 +122,9 @@ export interface FaultCase {
 }
 
 /** Opens the app with a fresh session for `phone` and waits for the home tab. */
-export async function signIn(page: Page, context: CaseContext): Promise<void> {
-  const tokens = await context.dev.session(context.phone)
-  // The session is in storage before the app's first start, as a returning user's is, which saves
-  // a start of the app. Only the first start of the page finds it put there: a later reload finds
-  // whatever the app itself left (a logout stays a logout).
-  await page.addInitScript(
-    ({ phone, accessToken, refreshToken }) => {
-      if (localStorage.getItem('e2e:session-stored')) return
-      localStorage.setItem('e2e:session-stored', '1')
-      localStorage.setItem('app:PHONE_NUMBER', JSON.stringify(phone))
-      localStorage.setItem('secure:ACCESS_TOKEN', JSON.stringify(accessToken))
-      localStorage.setItem('secure:REFRESH_TOKEN', JSON.stringify(refreshToken))
-    },
-    { phone: context.phone, accessToken: tokens.accessToken, refreshToken: tokens.refreshToken },
-  )
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
-}
+/** The matrix's way to start a row signed in: the journeys' own sign-in, with the row's phone. */
+export const signIn = (page: Page, { request, phone }: CaseContext): Promise<void> =>
+  enterAsUser(page, request, phone)
 
 /** Nothing shows work in progress: no loading toast, busy button, list or pull-down spinner. */
 async function expectIdle(page: Page): Promise<void> {

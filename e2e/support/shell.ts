@@ -37,9 +37,22 @@ export async function storeSession(page: Page, request: APIRequestContext, phone
  * login screen pass straight on to the home tab. The one way a journey starts signed in.
  */
 export async function enterAsUser(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const tokens = await devRoutes(request).session(phone)
+  // The session is in storage before the app's first start, as a returning user's is, which saves
+  // a start of the app. Only the first start of the page finds it put there: a later reload finds
+  // whatever the app itself left (a logout stays a logout). The mark of that lives outside the
+  // app's storage, which journeys check for emptiness.
+  await page.addInitScript(
+    ({ phone: number, accessToken, refreshToken }) => {
+      if (sessionStorage.getItem('e2e:session-stored')) return
+      sessionStorage.setItem('e2e:session-stored', '1')
+      localStorage.setItem('app:PHONE_NUMBER', JSON.stringify(number))
+      localStorage.setItem('secure:ACCESS_TOKEN', JSON.stringify(accessToken))
+      localStorage.setItem('secure:REFRESH_TOKEN', JSON.stringify(refreshToken))
+    },
+    { phone, accessToken: tokens.accessToken, refreshToken: tokens.refreshToken },
+  )
   await page.goto('/')
-  await storeSession(page, request, phone)
-  await page.reload()
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await settled(page)
 }
