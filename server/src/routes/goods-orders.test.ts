@@ -4,7 +4,7 @@ import { SeedStation } from '../db/seed/stations.ts'
 import { SEED_CARDS, seedCardPassword, SOLD_OUT_PACK } from '../db/seed/goods.ts'
 import { MAX_UNPAID_PACKS, UNPAID_ORDER_LIFETIME_MS } from '../services/goods.ts'
 import { USER_TRY_LIMIT, USER_TRY_WINDOW_MS } from '../services/redeem.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, tokenFor, type TestServer } from '../testing/harness.ts'
 
 interface GoodsOrder {
   id: number
@@ -28,8 +28,7 @@ let phoneCounter = 0
 async function newUser(fields: Record<string, unknown> = {}) {
   const phone = `1360000${String(++phoneCounter).padStart(4, '0')}`
   await server.call('POST', '/dev/users', { body: { phone, password: 'abc123', ...fields } })
-  const session = await server.call('POST', '/dev/session', { body: { phone } })
-  return { phone, token: (session.body.data as { accessToken: string }).accessToken }
+  return { phone, token: await tokenFor(server, phone) }
 }
 
 const FUEL_50 = SeedCouponPack.FUEL_50

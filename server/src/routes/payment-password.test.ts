@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { isWeakPaymentPassword } from '../services/payment-password.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, tokenFor, type TestServer } from '../testing/harness.ts'
 
 const STATUS = '/api/member/member/account/password-status'
 const SET = '/api/member/member/account/set-password'
@@ -17,8 +17,7 @@ async function newUser(): Promise<string> {
   const phone = `1371000${String(++phoneCounter).padStart(4, '0')}`
   // A balance, as a cash-out ticket is given only for money the wallet holds.
   await server.call('POST', '/dev/users', { body: { phone, password: 'abc123', availableBalance: 100 } })
-  const session = await server.call('POST', '/dev/session', { body: { phone } })
-  return (session.body.data as { accessToken: string }).accessToken
+  return tokenFor(server, phone)
 }
 
 const post = async (token: string, url: string, body: unknown) =>
@@ -135,12 +134,10 @@ describe('verification', () => {
 describe('cash-out preparation', () => {
   it('should preview the fee of a well-formed amount within the balance and refuse any other', async () => {
     const phone = '13800000003'
-    const token = (await server.call('POST', '/dev/session', { body: { phone } })).body.data as {
-      accessToken: string
-    }
+    const token = await tokenFor(server, phone)
     const preview = (amount: string) =>
       server.call('POST', `/api/order/order-rcg-withdraw/withdraw?wdwAmount=${encodeURIComponent(amount)}`, {
-        token: token.accessToken,
+        token,
       })
     expect((await preview('100')).body.data).toEqual({ wdwChargeRatio: 0.007, serviceFee: '0.70' })
     for (const amount of ['', 'abc', '1&x=2', '0', '1.234']) {

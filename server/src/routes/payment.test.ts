@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_WECHAT_PAY_KEY } from '../config.ts'
 import { SeedCouponPack } from '../db/seed/payment.ts'
 import { signPayParams, type WechatPayParams } from '../services/wechat-pay.ts'
-import { startTestServer, type TestServer } from '../testing/harness.ts'
+import { startTestServer, tokenFor, type TestServer } from '../testing/harness.ts'
 
 const CREATE = '/api/order/payment/order/create'
 const PAY = '/api/order/payment/pay'
@@ -24,8 +24,7 @@ let phoneCounter = 0
 async function newUser(fields: { availableBalance?: number } = {}) {
   const phone = `1370000${String(++phoneCounter).padStart(4, '0')}`
   await server.call('POST', '/dev/users', { body: { phone, password: 'abc123', ...fields } })
-  const session = await server.call('POST', '/dev/session', { body: { phone } })
-  return { phone, token: (session.body.data as { accessToken: string }).accessToken }
+  return { phone, token: await tokenFor(server, phone) }
 }
 
 async function bindWechat(phone: string): Promise<string> {
