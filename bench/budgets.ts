@@ -21,8 +21,12 @@ export interface Budgets {
     layoutShift: number
     tapToFrameMs: number
   }
-  /** Performance by screen (login, home), accessibility for all. */
-  lighthouse: { performance: Record<string, number>; accessibility: number }
+  /** Scores by screen (login, home); a score below 100 carries its reason. */
+  lighthouse: {
+    performance: Record<string, number>
+    accessibility: Record<string, number>
+    accessibilityReasons: Record<string, string>
+  }
 }
 
 /** One figure held against its budget. */
@@ -126,7 +130,7 @@ export function checkTimings(figures: TimingFigures, budgets: Budgets): Verdict[
       verdict(
         `Lighthouse accessibility: ${run.screen}`,
         run.accessibility,
-        lighthouse.accessibility,
+        lighthouse.accessibility[run.screen] ?? 100,
         'min',
         'score',
       ),
