@@ -17,6 +17,10 @@ const PAGE_STYLE = `
   .outer { display: block; width: 200px; height: 60px; padding: 20px; border: 0; }
 `
 
+/** A phone-width page of the fixture's styles (plus `style`) with `body` in it. */
+const fixturePage = (body: string, style = '') =>
+  `<meta name="viewport" content="width=device-width" /><style>${PAGE_STYLE}${style}</style>${body}`
+
 interface Fixture {
   name: string
   body: string
@@ -85,7 +89,7 @@ const FIXTURES: Fixture[] = [
 test.describe('the hit-area check', () => {
   for (const fixture of FIXTURES) {
     test(`judges ${fixture.name}`, async ({ page }) => {
-      await page.setContent(`<style>${PAGE_STYLE}</style>${fixture.body}`)
+      await page.setContent(fixturePage(fixture.body))
       const report = await measureHitAreas(page)
       expect(report.faults.map((fault) => fault.control)).toEqual(fixture.faults)
       if (fixture.checked !== undefined) expect(report.checked).toBe(fixture.checked)
@@ -96,9 +100,11 @@ test.describe('the hit-area check', () => {
     page,
   }) => {
     await page.setContent(
-      `<style>${PAGE_STYLE} .grown::after { inset: -6px; }</style>
-       <div style="padding: 40px"><button class="small" aria-label="bare"></button></div>
-       <div style="padding: 40px"><button class="small grown" aria-label="grown"></button></div>`,
+      fixturePage(
+        `<div style="padding: 40px"><button class="small" aria-label="bare"></button></div>
+         <div style="padding: 40px"><button class="small grown" aria-label="grown"></button></div>`,
+        '.grown::after { inset: -6px; }',
+      ),
     )
     const { faults } = await measureHitAreas(page)
     expect(faults.map(({ control, drawn, hitArea }) => ({ control, drawn, hitArea }))).toEqual([
@@ -119,8 +125,9 @@ test.describe('the hit-area check', () => {
     page,
   }) => {
     await page.setContent(
-      `<style>${PAGE_STYLE}</style>
-       <div class="scroller"><div style="height: 600px"></div><button class="small" aria-label="far"></button></div>`,
+      fixturePage(
+        '<div class="scroller"><div style="height: 600px"></div><button class="small" aria-label="far"></button></div>',
+      ),
     )
     const report = await measureHitAreas(page)
     expect(report.faults.map((fault) => fault.control)).toEqual(['button.small "far"'])
@@ -129,7 +136,7 @@ test.describe('the hit-area check', () => {
 
   test('leaves out what the caller excludes', async ({ page }) => {
     await page.setContent(
-      `<style>${PAGE_STYLE}</style><div class="map"><button class="small" aria-label="zoom"></button></div>`,
+      fixturePage('<div class="map"><button class="small" aria-label="zoom"></button></div>'),
     )
     expect((await measureHitAreas(page, { exclude: ['.map'] })).checked).toBe(0)
   })
