@@ -33,6 +33,14 @@ test('consent popup, then SMS login with the code from the development inbox', a
   await expectAccessible(page, 'login: SMS tab')
 
   await requestCode(page, phone)
+  // The message leaves the code field, typed into next, in sight; the field has its icon as the others.
+  const codeField = page.locator('.form-field').filter({ has: page.getByPlaceholder('请输入验证码') })
+  const [toastBox, fieldBox] = await Promise.all([
+    toast(page, '验证码已发送').boundingBox(),
+    codeField.boundingBox(),
+  ])
+  expect(toastBox!.y + toastBox!.height).toBeLessThan(fieldBox!.y)
+  await expect(codeField.locator('.form-field__icon img')).toHaveJSProperty('naturalWidth', 60)
   await expect(sendButton(page)).toBeDisabled()
   await expect(sendButton(page)).toHaveText(/^(60|59)s$/)
   await expect(sendButton(page)).toHaveText('58s', { timeout: 4000 })
