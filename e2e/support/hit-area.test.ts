@@ -62,6 +62,12 @@ const FIXTURES: Fixture[] = [
     faults: ['input "phone"'],
   },
   {
+    name: 'a 24 px input whose label takes the taps around it',
+    body: '<label class="padded" style="display: flex; margin: 40px">Phone <input aria-label="phone" /></label>',
+    faults: [],
+    checked: 1,
+  },
+  {
     name: 'a div taking taps under a role',
     body: '<div role="button" class="small" style="margin: 40px" aria-label="more"></div>',
     faults: ['div.small "more"'],

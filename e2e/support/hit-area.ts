@@ -107,7 +107,10 @@ function measureInPage({ selector, size, exclude }: PageArguments): HitAreaRepor
 
   type Verdict = 'own' | 'neighbour' | 'miss'
   const verdict = (control: Element, x: number, y: number): Verdict => {
-    const owner = controlOf(document.elementFromPoint(x, y))
+    const hit = document.elementFromPoint(x, y)
+    // A tap on a field's label focuses the field.
+    if (hit?.closest('label')?.control === control) return 'own'
+    const owner = controlOf(hit)
     if (owner === control) return 'own'
     // A control around this one would take the tap; any other control is a neighbour's ground.
     if (owner && !owner.contains(control) && usable(owner)) return 'neighbour'
