@@ -11,6 +11,7 @@ import { PASSWORD_HASH_COST } from './lib/crypto.ts'
 import { openSeededDatabase } from './db/database.ts'
 import { registerCors } from './plugins/cors.ts'
 import { registerDevGoodsRoutes } from './plugins/dev-goods.ts'
+import { registerDevLargeAccountRoutes } from './plugins/dev-large-accounts.ts'
 import { registerDevRefuelRoutes } from './plugins/dev-refuel.ts'
 import { registerDevRoutes } from './plugins/dev-routes.ts'
 import { registerDevWechatRoutes } from './plugins/dev-wechat.ts'
@@ -140,6 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (devRoutes) registerDevRoutes(app, ctx)
   if (devRoutes) registerDevRefuelRoutes(app, ctx)
   if (devRoutes) registerDevGoodsRoutes(app, ctx)
+  if (devRoutes) registerDevLargeAccountRoutes(app, ctx)
   const wechatPayKey = options.wechatPayKey ?? DEFAULT_WECHAT_PAY_KEY
   if (devRoutes) registerDevWechatRoutes(app, ctx, { wechatPayKey })
 
