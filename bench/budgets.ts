@@ -11,7 +11,13 @@ export interface Budgets {
   timing: {
     mobileLcpMs: number
     mobileLcpToFloor: number
+    /** The whole login screen, its header included, on screen, over the floor. */
+    mobileVisuallyCompleteToFloor: number
     mobileInputReadyToFloor: number
+    /** From first paint until the screen's field is ready, the longest stretch a tap is not taken. */
+    copyToScreenGapMs: number
+    /** Taps and keys of a user who types from the first paint on that reach no field. */
+    inputsLost: number
     mobileTotalBlockingTimeMs: number
     /** The longest task of the login screen's cold start, under the mobile profile. */
     longestStartTaskMs: number
@@ -36,8 +42,10 @@ export interface Verdict {
   limit: number
   /** 'max': the value must not exceed the limit; 'min': it must reach it. */
   kind: 'max' | 'min'
-  unit: 'B' | 'ms' | '×' | 'score' | 'shift'
+  unit: 'B' | 'ms' | '×' | 'score' | 'shift' | 'count'
   ok: boolean
+  /** Why the limit is what it is, where it is not the obvious one. */
+  reason?: string
 }
 
 export function loadBudgets(): Budgets {
@@ -50,9 +58,12 @@ export function verdict(
   limit: number,
   kind: Verdict['kind'],
   unit: Verdict['unit'],
-) {
+  reason?: string,
+): Verdict {
   const ok = kind === 'max' ? value <= limit : value >= limit
-  return { name, value, limit, kind, unit, ok }
+  return reason === undefined
+    ? { name, value, limit, kind, unit, ok }
+    : { name, value, limit, kind, unit, ok, reason }
 }
 
 /** The first screen's JavaScript and CSS together, then every lazy chunk with its own CSS (gzip). */
@@ -75,7 +86,10 @@ export function checkBytes(report: BytesReport, budgets: Budgets): Verdict[] {
 export interface TimingFigures {
   mobileLcpMs: number
   floorMs: number
+  mobileVisuallyCompleteMs: number
   mobileInputReadyMs: number
+  copyToScreenGapMs: number
+  inputsLost: number
   mobileTbtMs: number
   longestStartTaskMs: number
   returningFirstBannerMs: number
@@ -85,12 +99,27 @@ export interface TimingFigures {
   lighthouse: { screen: string; performance: number; accessibility: number }[]
 }
 
-/** The timing and score budgets: reported by every run, enforced only by `--check`. */
+/** The timing and score budgets; a run with any of them over exits non-zero. */
 export function checkTimings(figures: TimingFigures, budgets: Budgets): Verdict[] {
   const { timing, lighthouse } = budgets
   return [
     verdict('mobile LCP', figures.mobileLcpMs, timing.mobileLcpMs, 'max', 'ms'),
     verdict('mobile LCP / floor', figures.mobileLcpMs / figures.floorMs, timing.mobileLcpToFloor, 'max', '×'),
+    verdict(
+      'mobile visually complete / floor',
+      figures.mobileVisuallyCompleteMs / figures.floorMs,
+      timing.mobileVisuallyCompleteToFloor,
+      'max',
+      '×',
+    ),
+    verdict(
+      'copy → screen: longest gap for a tap',
+      figures.copyToScreenGapMs,
+      timing.copyToScreenGapMs,
+      'max',
+      'ms',
+    ),
+    verdict('taps and keys reaching nothing', figures.inputsLost, timing.inputsLost, 'max', 'count'),
     verdict(
       'mobile input ready / floor',
       figures.mobileInputReadyMs / figures.floorMs,
@@ -133,6 +162,7 @@ export function checkTimings(figures: TimingFigures, budgets: Budgets): Verdict[
         lighthouse.accessibility[run.screen] ?? 100,
         'min',
         'score',
+        lighthouse.accessibilityReasons[run.screen],
       ),
     ]),
   ]

@@ -12,6 +12,16 @@ export interface LoadProbe {
   inputReady: number
   /** End of the first frame that showed the awaited picture, loaded; 0 until then. */
   picturePainted: number
+  /**
+   * When the full-screen background (the header) was first on screen: the page's placeholder
+   * (Element Timing) or the picture itself, whichever came first; 0 until then.
+   */
+  backdropPainted: number
+  /**
+   * From first paint until the screen's own field was ready, the longest stretch in which a tap on
+   * the field had no field to take it or waited for the main thread (frames apart).
+   */
+  inputGapMs: number
   /** Cumulative layout shift: the worst session window (gaps under 1 s, at most 5 s long). */
   cls: number
 }
@@ -36,6 +46,8 @@ type ProbeWindow = Window & {
   __benchLoad?: LoadProbe
   /** Told when the awaited target is ready (a binding of the bench, see `start.ts`). */
   __benchLoaded?: () => void
+  /** Told at first paint, with the centre of a field there that takes taps (or none). */
+  __benchPainted?: (x: number, y: number) => void
   __benchShift?: { total: number }
   __benchTap?: TapProbe
   __benchStack?: { stack: StackHandle; paths: string[] }
@@ -43,7 +55,12 @@ type ProbeWindow = Window & {
 
 /** What a cold load waits for: the login field taking taps, or a picture painted. */
 export interface LoadTargets {
+  /** The screen's own field (the app's, not the page's copy of the screen). */
   field?: string
+  /** Any field a tap could land in: the page's copy or the screen's own. */
+  anyField?: string
+  /** The full-screen background picture of the screen. */
+  backdrop?: string
   picture?: string
 }
 
@@ -52,12 +69,41 @@ export interface LoadTargets {
  * take a tap, and when the picture is on screen.
  */
 export function installLoadProbe(targets: LoadTargets): void {
-  const probe: LoadProbe = { fcp: 0, lcp: 0, longTasks: [], inputReady: 0, picturePainted: 0, cls: 0 }
+  const probe: LoadProbe = {
+    fcp: 0,
+    lcp: 0,
+    longTasks: [],
+    inputReady: 0,
+    picturePainted: 0,
+    backdropPainted: 0,
+    inputGapMs: 0,
+    cls: 0,
+  }
   ;(window as ProbeWindow).__benchLoad = probe
   const observe = (type: string, take: (entries: PerformanceEntry[]) => void) =>
     new PerformanceObserver((list) => take(list.getEntries())).observe({ type, buffered: true })
+  const painted = () => {
+    const at = targets.anyField ? takingField(targets.anyField) : null
+    const box = at?.getBoundingClientRect()
+    ;(window as ProbeWindow).__benchPainted?.(
+      box ? box.x + box.width / 2 : -1,
+      box ? box.y + box.height / 2 : -1,
+    )
+  }
   observe('paint', (entries) => {
-    for (const entry of entries) if (entry.name === 'first-contentful-paint') probe.fcp = entry.startTime
+    for (const entry of entries) {
+      if (entry.name !== 'first-contentful-paint') continue
+      probe.fcp = entry.startTime
+      painted()
+    }
+  })
+  const backdropAt = (time: number) => {
+    if (time > 0 && (probe.backdropPainted === 0 || time < probe.backdropPainted))
+      probe.backdropPainted = time
+  }
+  observe('element', (entries) => {
+    for (const entry of entries as (PerformanceEntry & { identifier: string; renderTime: number })[])
+      if (entry.identifier === 'backdrop') backdropAt(entry.renderTime)
   })
   observe('largest-contentful-paint', (entries) => {
     const last = entries[entries.length - 1]
@@ -92,6 +138,24 @@ export function installLoadProbe(targets: LoadTargets): void {
       element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2))
     )
   }
+  const takingField = (selector: string) =>
+    [...document.querySelectorAll(selector)].find(
+      (field) => field instanceof HTMLInputElement && !field.disabled && onTopAtCentre(field),
+    ) ?? null
+  // Frames in which a field took taps, from first paint on: the gap is the widest step between them.
+  let lastTaking = 0
+  const sampleFields = (selector: string) => {
+    if (probe.inputReady > 0) return
+    const now = performance.now()
+    if (probe.fcp > 0) {
+      if (lastTaking === 0) lastTaking = probe.fcp
+      if (takingField(selector)) {
+        probe.inputGapMs = Math.max(probe.inputGapMs, now - lastTaking)
+        lastTaking = now
+      }
+    }
+    requestAnimationFrame(() => sampleFields(selector))
+  }
   // Ready = the field is drawn, enabled and on top at its centre, and the main thread is free
   // to run the next task (where a tap's handlers would run).
   const checkField = (selector: string) => {
@@ -100,8 +164,16 @@ export function installLoadProbe(targets: LoadTargets): void {
       return requestAnimationFrame(() => checkField(selector))
     afterFrame(() => {
       probe.inputReady = performance.now()
+      probe.inputGapMs = Math.max(probe.inputGapMs, probe.inputReady - (lastTaking || probe.fcp))
       ;(window as ProbeWindow).__benchLoaded?.()
     })
+  }
+  const checkBackdrop = (selector: string) => {
+    const picture = document.querySelector(selector)
+    const loaded = picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
+    if (!loaded || picture.getClientRects().length === 0)
+      return requestAnimationFrame(() => checkBackdrop(selector))
+    afterFrame(() => backdropAt(performance.now()))
   }
   // Painted = decoded, with a box on screen, in the frame now being drawn.
   const checkPicture = (selector: string) => {
@@ -114,8 +186,10 @@ export function installLoadProbe(targets: LoadTargets): void {
       ;(window as ProbeWindow).__benchLoaded?.()
     })
   }
-  const { field, picture } = targets
+  const { field, anyField, backdrop, picture } = targets
   if (field) requestAnimationFrame(() => checkField(field))
+  if (anyField) requestAnimationFrame(() => sampleFields(anyField))
+  if (backdrop) requestAnimationFrame(() => checkBackdrop(backdrop))
   if (picture) requestAnimationFrame(() => checkPicture(picture))
 }
 

@@ -5,7 +5,7 @@ import type { Verdict } from './budgets.ts'
 import type { BytesReport, Size } from './bytes.ts'
 import type { LighthouseResult } from './lighthouse.ts'
 import type { DeviceProfile } from './profile.ts'
-import type { ReturningResult, StartResult } from './start.ts'
+import type { HandoverResult, ReturningResult, StartResult } from './start.ts'
 
 export interface BenchResults {
   date: string
@@ -16,6 +16,7 @@ export interface BenchResults {
   floorMs: number
   start: StartResult[]
   returning: ReturningResult
+  handover: HandoverResult
   answer: AnswerResult
   lighthouse: LighthouseResult[]
   backEnd: LoadResult[]
@@ -68,15 +69,29 @@ function startSection(results: BenchResults): string[] {
     `### Start (login screen, median of ${results.settings.coldLoads} cold loads, 390×844; × = ratio to the floor)`,
     '',
     ...table(
-      ['profile', 'FCP', 'LCP', 'TBT', 'longest task', 'input ready', 'CLS', 'transferred', 'requests'],
+      [
+        'profile',
+        'FCP',
+        'LCP',
+        'visually complete',
+        'TBT',
+        'longest task',
+        'input ready',
+        'tap gap',
+        'CLS',
+        'transferred',
+        'requests',
+      ],
       results.start.map((start) =>
         row(
           start.profile,
           cell(start.median.fcpMs),
           cell(start.median.lcpMs),
+          cell(start.median.visuallyCompleteMs),
           ms(start.median.tbtMs),
           ms(start.median.longestTaskMs),
           cell(start.median.inputReadyMs),
+          ms(start.median.inputGapMs),
           start.median.cls.toFixed(3),
           kb(start.median.transferBytes),
           start.median.requests,
@@ -87,8 +102,21 @@ function startSection(results: BenchResults): string[] {
     `Floor: ${ms(results.floorMs)} = 2 round trips of ${mobile.rttMs} ms + ` +
       `${kb(results.bytes.html.gzip + results.bytes.firstScreen.total.gzip)} (index.html, JS, CSS gzip) ` +
       `at ${mobile.downKbps / 1024} Mbps. Mobile = ${mobile.cpuSlowdown}× CPU slowdown, ${mobile.rttMs} ms round trip, ` +
-      `${mobile.downKbps / 1024} Mbps down / ${mobile.upKbps} kbps up (DevTools protocol).`,
+      `${mobile.downKbps / 1024} Mbps down / ${mobile.upKbps} kbps up (DevTools protocol). ` +
+      '_Visually complete_: the whole screen, header included, on screen. _Tap gap_: from first paint ' +
+      'until the screen\u2019s own field is ready, the longest stretch in which a tap on the field is not taken.',
+    '',
+    handoverLine(results.handover),
   ]
+}
+
+function handoverLine(handover: HandoverResult): string {
+  const lost = handover.runs.map((run) => run.keysLost + run.tapLost)
+  return (
+    `Typing from the first paint (${handover.profile}, ${handover.runs.length} cold loads: a tap on the phone ` +
+    `field at first paint, then a key every 40 ms until the screen\u2019s field is ready, and two more): ` +
+    `${handover.worst.keys} keys in the worst run, taps and keys reaching nothing per run: ${lost.join(', ')}.`
+  )
 }
 
 function returningSection(results: BenchResults): string[] {
@@ -244,7 +272,7 @@ function budgetSection(verdicts: Verdict[]): string[] {
           verdict.name,
           show(verdict, verdict.value),
           `${verdict.kind === 'max' ? '≤' : '≥'} ${show(verdict, verdict.limit)}`,
-          verdict.ok ? 'ok' : '**over**',
+          (verdict.ok ? 'ok' : '**over**') + (verdict.reason ? ` (${verdict.reason})` : ''),
         ),
       ),
     ),

@@ -1,8 +1,8 @@
 /**
- * `npm run bench [-- --check] [-- --runs=5 --taps=20 --lighthouse-runs=3]`: builds the production
- * app, serves it with the development back end, measures it as a phone user would feel it, prints
- * a Markdown table and writes bench/results/latest.json. `--check` exits non-zero when a budget
- * of bench/budgets.json is exceeded.
+ * `npm run bench [-- --runs=5 --taps=20 --lighthouse-runs=3]`: builds the production app, serves it
+ * with the development back end, measures it as a phone user would feel it, prints a Markdown table
+ * with each figure beside its budget (bench/budgets.json) and writes bench/results/latest.json.
+ * Exits non-zero when a budget is over. `--check` is still accepted and changes nothing.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -20,7 +20,7 @@ import { measureLighthouse } from './lighthouse.ts'
 import { commit, machine } from './machine.ts'
 import { floorMs, MOBILE, UNTHROTTLED } from './profile.ts'
 import { formatReport, type BenchResults } from './report.ts'
-import { measureReturning, measureStart } from './start.ts'
+import { measureHandover, measureReturning, measureStart } from './start.ts'
 
 const { values: args } = parseArgs({
   options: {
@@ -55,6 +55,8 @@ try {
   ]
   step(`returning user: ${settings.coldLoads} cold loads to the home tab, mobile`)
   const returning = await measureReturning(browser, backEnd, MOBILE, settings.coldLoads)
+  step(`typing from the first paint: ${settings.coldLoads} cold loads, mobile`)
+  const handover = await measureHandover(browser, backEnd.url, MOBILE, settings.coldLoads)
   step(`answer: ${settings.taps} taps per gesture, heap and layout shift over every screen`)
   const answer = await measureAnswer(browser, backEnd, settings.taps)
   step(`Lighthouse: ${settings.lighthouseRuns} runs per screen`)
@@ -78,6 +80,7 @@ try {
     floorMs: floor,
     start,
     returning,
+    handover,
     answer,
     lighthouse,
     backEnd: backEndLoad,
@@ -88,7 +91,10 @@ try {
         {
           mobileLcpMs: mobile.lcpMs,
           floorMs: floor,
+          mobileVisuallyCompleteMs: mobile.visuallyCompleteMs,
           mobileInputReadyMs: mobile.inputReadyMs,
+          copyToScreenGapMs: mobile.inputGapMs,
+          inputsLost: handover.worst.keysLost + handover.worst.tapLost,
           mobileTbtMs: mobile.tbtMs,
           longestStartTaskMs: mobile.longestTaskMs,
           returningFirstBannerMs: returning.median.firstBannerMs,
@@ -120,4 +126,4 @@ console.log(report)
 const over = results.budgets.filter((verdict) => !verdict.ok)
 if (over.length > 0)
   console.error(`\n${over.length} budget(s) exceeded: ${over.map((verdict) => verdict.name).join('; ')}`)
-if (args.check && over.length > 0) process.exitCode = 1
+if (over.length > 0) process.exitCode = 1
