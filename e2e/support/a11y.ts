@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
 import type { NodeResult, Result } from 'axe-core'
@@ -7,25 +8,35 @@ import { transitionsEnded } from './shell.ts'
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 const BLOCKING = new Set(['critical', 'serious'])
 
+/** A colour of the product design whose contrast is a known trade-off, with why it stays. */
+export interface ContrastException {
+  colour: string
+  reason: string
+}
+
 /**
- * Colours the product design fixes (the accent oranges, the tab bar's and the order states' greys,
- * the level badges). Their contrast is a known trade-off of the design, so a contrast finding whose
- * text or background is one of them is not a fault of a screen; every other grey must reach 4.5:1.
+ * The colours the product design fixes (the accent oranges, the tab bar's and the order states' greys,
+ * the level badges), each with its reason, from the bench's budgets: one list serves the bench and
+ * the journeys. A contrast finding whose text or background is one of them is not a fault of a
+ * screen; every other colour must reach the contrast WCAG asks for.
  */
-export const DESIGN_COLOURS: readonly string[] = [
-  '#ff6600',
-  '#ff7428',
-  '#ff6d00',
-  '#ff7e28',
-  '#ff5c7f',
-  '#ff3e38',
-  '#f0df26',
-  '#359dff',
-  '#28b93d',
-  '#8f8f94',
-  '#999999',
-  '#cccccc',
-]
+export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = readContrastExceptions()
+
+function readContrastExceptions(): ContrastException[] {
+  const budgets = JSON.parse(readFileSync(new URL('../../bench/budgets.json', import.meta.url), 'utf8')) as {
+    accessibility?: { contrastExceptions?: unknown }
+  }
+  const listed = budgets.accessibility?.contrastExceptions
+  if (!Array.isArray(listed))
+    throw new Error('bench/budgets.json has no accessibility.contrastExceptions list')
+  return listed.map((entry: Partial<ContrastException>) => {
+    if (typeof entry.colour !== 'string' || !/^#[0-9a-f]{6}$/i.test(entry.colour) || !entry.reason)
+      throw new Error(`a contrast exception needs a #rrggbb colour and a reason: ${JSON.stringify(entry)}`)
+    return { colour: entry.colour.toLowerCase(), reason: entry.reason }
+  })
+}
+
+const exceptedColours = new Set(CONTRAST_EXCEPTIONS.map((exception) => exception.colour))
 
 export interface AccessibilityOptions {
   /** CSS selectors left out of the check (a third-party map canvas, say). */
@@ -35,9 +46,7 @@ export interface AccessibilityOptions {
 function usesDesignColour(node: NodeResult): boolean {
   return node.any.some((check) => {
     const data = check.data as { fgColor?: string; bgColor?: string } | null
-    return [data?.fgColor, data?.bgColor].some((colour) =>
-      DESIGN_COLOURS.includes(colour?.toLowerCase() ?? ''),
-    )
+    return [data?.fgColor, data?.bgColor].some((colour) => exceptedColours.has(colour?.toLowerCase() ?? ''))
   })
 }
 
