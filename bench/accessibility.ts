@@ -1,9 +1,16 @@
 import type { Browser, Page } from '@playwright/test'
 import { describeViolations, findBlockingViolations } from '../e2e/support/a11y.ts'
-import type { BackEnd } from './back-end.ts'
+import {
+  openRoute,
+  prepareRouteData,
+  ROUTE_VISITS,
+  unvisitedScreens,
+  type RouteData,
+  type RouteVisit,
+} from '../e2e/support/routes.ts'
+import { DEMO_PHONE, type BackEnd } from './back-end.ts'
 import { newPhoneContext } from './browser.ts'
-import { LOGIN_FIELD } from './start.ts'
-import { isTab, LOGIN, networkQuiet, openScreen, openSignedIn } from './signed-in.ts'
+import { HOME, storeSession, waitForScreen } from './signed-in.ts'
 
 export interface ScreenAudit {
   screen: string
@@ -11,22 +18,31 @@ export interface ScreenAudit {
   violations: string[]
 }
 
-async function audit(page: Page, screen: string): Promise<ScreenAudit> {
-  await networkQuiet(page)
-  // A pushed screen slides in for 300 ms; contrast is read from the settled screen.
-  await page.waitForTimeout(400)
-  return { screen, violations: describeViolations(await findBlockingViolations(page)) }
+async function audit(page: Page, visit: RouteVisit, data: RouteData): Promise<ScreenAudit> {
+  try {
+    // The bench serves the production build: no WeChat simulator to confirm a cash-out with.
+    await openRoute(page, visit, data, { byAddress: true })
+  } catch (error) {
+    // A screen that cannot be opened at rest is a finding, not the end of the audit.
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error)
+    return { screen: visit.path, violations: [`not opened at rest: ${reason}`] }
+  }
+  const violations = await findBlockingViolations(page, { exclude: visit.axeExclude })
+  return { screen: visit.path, violations: describeViolations(violations) }
 }
 
-/** axe on the login screen of a first start, then on every built screen as the signed-in demo user. */
+/**
+ * axe on every screen of the app: the login screen of a first start, then each other screen as the
+ * signed-in demo user, opened with real data (an order, a coupon, a station) as the route tour opens it.
+ */
 export async function auditScreens(browser: Browser, backEnd: BackEnd): Promise<ScreenAudit[]> {
+  const data = await prepareRouteData(backEnd.url, DEMO_PHONE)
   const audits: ScreenAudit[] = []
   const first = await newPhoneContext(browser, backEnd.url)
   try {
     const page = await first.newPage()
-    await page.goto('/')
-    await page.locator(LOGIN_FIELD).waitFor()
-    audits.push(await audit(page, LOGIN))
+    for (const visit of ROUTE_VISITS.filter((each) => !each.signedIn))
+      audits.push(await audit(page, visit, data))
   } finally {
     await first.close()
   }
@@ -34,11 +50,16 @@ export async function auditScreens(browser: Browser, backEnd: BackEnd): Promise<
   const context = await newPhoneContext(browser, backEnd.url)
   try {
     const page = await context.newPage()
-    const paths = await openSignedIn(context, page, backEnd)
-    for (const path of paths.filter((each) => each !== LOGIN)) {
-      await openScreen(page, path, isTab(path))
-      audits.push(await audit(page, path))
-    }
+    // Tiles come from the internet: the map is checked without them, as the journeys check it.
+    await page.route(/appmaptile/, (route) => route.abort())
+    await storeSession(context, backEnd)
+    await page.goto('/')
+    await waitForScreen(page, HOME)
+    const { missing } = await unvisitedScreens(page)
+    for (const path of missing)
+      audits.push({ screen: path, violations: ['no visit of this screen to audit'] })
+    for (const visit of ROUTE_VISITS.filter((each) => each.signedIn))
+      audits.push(await audit(page, visit, data))
   } finally {
     await context.close()
   }

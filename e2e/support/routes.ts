@@ -69,6 +69,7 @@ const NEAR_STATION = {
   longitude: 121.4762,
   name: '橙里程人民广场加油站',
   address: '上海市黄浦区西藏中路268号',
+  oil92Id: 10011,
 }
 /** The coupon pack "加油券礼包（50元）" at ¥45.00. */
 const FUEL_PACK = { id: 1, price: '45.00' }
@@ -214,7 +215,7 @@ async function callApi<T>(baseURL: string, accessToken: string, path: string, bo
 
 /**
  * Makes what the screens with a query or a state need, for the user of `phone`: a coupon, an unpaid
- * and a paid coupon-pack order, a VIP membership, WeChat bound and a payment password. `newUser`
+ * and a paid coupon-pack order, a paid refuel order, a VIP membership, WeChat bound and a payment password. `newUser`
  * creates the user first, with a wallet balance to cash out; otherwise the user exists (the seeded
  * demo user, say).
  */
@@ -254,13 +255,24 @@ export async function prepareRouteData(
     vipId: 2,
   })
   await payByWechat(membership)
+  // A refuel order the partner reports paid, for the refuel orders' list.
+  const refuel = await api<{ orderNo: string }>('/api/order/oil/create-api', {
+    orderType: 1,
+    payType: 1,
+    stationId: NEAR_STATION.id,
+    oilId: NEAR_STATION.oil92Id,
+    oilgunCode: 1,
+    totalAmount: '200.00',
+  })
+  await dev.partnerPay(refuel.orderNo)
   await dev.bindWechat(phone)
   await api('/api/member/member/account/set-password', { password: PAYMENT_PASSWORD })
 
+  const { id, latitude, longitude, name, address } = NEAR_STATION
   return {
     phone,
     couponId: coupon.id,
-    station: NEAR_STATION,
+    station: { id, latitude, longitude, name, address },
     goodsId: FUEL_PACK.id,
     unpaidOrder: { orderNo: unpaidNo, totalAmount: FUEL_PACK.price },
     paidOrder: { orderNo: paidNo, payAmount: '90.00', couponId: FUEL_PACK.id },
@@ -365,12 +377,25 @@ async function stack(page: Page, operation: 'push' | 'switchTab', url: string): 
   await page.evaluate(stackCall, { operation, url: `/${url}` })
 }
 
+export interface OpenOptions {
+  /**
+   * Pushes every screen by its address, never by the user's path: for a build without the WeChat
+   * simulator, where a cash-out cannot be confirmed. The cash-out result then shows no figures.
+   */
+  byAddress?: boolean
+}
+
 /**
  * Opens a screen and waits until it is at rest with its content. A tab is switched to; any other
  * screen is pushed above the home tab, as the app's own entries push it. The login screen is opened
  * as on a first start (call it on a fresh context).
  */
-export async function openRoute(page: Page, visit: RouteVisit, data: RouteData): Promise<void> {
+export async function openRoute(
+  page: Page,
+  visit: RouteVisit,
+  data: RouteData,
+  options: OpenOptions = {},
+): Promise<void> {
   if (!visit.signedIn) {
     await page.goto('/')
     await expect(layerOf(page, visit.path).getByPlaceholder('请输入手机号码')).toBeVisible()
@@ -379,7 +404,7 @@ export async function openRoute(page: Page, visit: RouteVisit, data: RouteData):
   }
   const tab = isTab(visit.path)
   await stack(page, 'switchTab', tab ? visit.url(data) : 'pages/home/index')
-  if (visit.reach) await visit.reach(page, data)
+  if (visit.reach && !options.byAddress) await visit.reach(page, data)
   else if (!tab) await stack(page, 'push', visit.url(data))
   await screenAtRest(page, visit.path, visit.loaded)
 }
