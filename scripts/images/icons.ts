@@ -80,14 +80,36 @@ function blackGoldLook(id: string): BadgeLook {
   }
 }
 
-const GREY_LOOK: BadgeLook = { defs: '', fill: '#EFEFF1', textFill: '#A5A5AB', crownFill: '#B5B5BA' }
-/** Not a member yet: a quiet outline without the crown, so it passes for no paid level. */
-const NOT_YET_LOOK: BadgeLook = {
+// Unselected plan marks stay legible at 56 × 24: a warm grey, not a faded one.
+const GREY_LOOK: BadgeLook = { defs: '', fill: '#F1EEEA', textFill: '#7D746B', crownFill: '#9C928A' }
+
+/**
+ * A level symbol: a pill with a centred crown and two dots, and no words, because it sits beside
+ * avatars and labels that already name the level, for visitors and members alike.
+ */
+function levelSymbol(size: PictureSize, look: BadgeLook): string {
+  const { width: w, height: h } = size
+  const inset = look.stroke ? 0.5 : 0
+  const strokeAttr = look.stroke ? `stroke="${look.stroke}" stroke-width="0.8"` : ''
+  const scale = (h * 0.62) / 8
+  const crownX = (w - 10 * scale) / 2
+  const crownY = (h - 8 * scale) / 2
+  const dot = (cx: number) => circle(cx, h / 2, h * 0.09, look.crownFill)
+  const body =
+    rect(inset, inset, w - 2 * inset, h - 2 * inset, (h - 2 * inset) / 2, look.fill, strokeAttr) +
+    `<path d="${CROWN}" fill="${look.crownFill}" transform="translate(${crownX} ${crownY}) scale(${scale})"/>` +
+    dot(crownX - h * 0.42) +
+    dot(w - crownX + h * 0.42)
+  return doc(w, h, body, { defs: look.defs })
+}
+
+/** The symbol of visitors and plain users: a quiet silver pill with a grey crown. */
+const SILVER_LOOK: BadgeLook = {
   defs: '',
   fill: '#F4F2EF',
-  textFill: '#857E76',
-  crownFill: '',
-  stroke: '#D6CFC7',
+  textFill: '',
+  crownFill: '#8C837A',
+  stroke: '#CFC7BE',
 }
 
 /** A pill badge with a small crown (unless the look has none) and the level's letters. */
@@ -271,12 +293,10 @@ export const iconDrawings: Record<string, Drawing> = {
         line('M13.6 6.9l6.2 6.2M19.8 6.9l-6.2 6.2', COLOR.ink, 1.6),
       { viewBox: '0 0 28 20' },
     ),
-  // The symbol of visitors and plain users, who hold no paid level yet.
-  'icons/vip.png': (s) => badge(s, '未开通', NOT_YET_LOOK),
+  'icons/vip.png': (s) => levelSymbol(s, SILVER_LOOK),
   'icons/checked-vip.png': (s) => badge(s, 'VIP', goldLook('g')),
   'icons/unchecked-vip.png': (s) => badge(s, 'VIP', GREY_LOOK),
-  // The symbol of every paid member, VIP or SVIP, so it names no level.
-  'icons/svip.png': (s) => badge(s, '会员', blackGoldLook('b')),
+  'icons/svip.png': (s) => levelSymbol(s, blackGoldLook('b')),
   'icons/checked-svip.png': (s) => badge(s, 'SVIP', blackGoldLook('b')),
   'icons/unchecked-svip.png': (s) => badge(s, 'SVIP', GREY_LOOK),
 
