@@ -283,8 +283,9 @@ const gasStationStrip: Drawing = (s) => {
     `</g>` +
     text(18, 40, '精选加油券', { size: 20, weight: 700, fill: '#7A2E00' }) +
     text(18, 62, '油站通用 · 会员折上再省', { size: 12, fill: '#A0532A' }) +
-    rect(18, 72, 66, 18, 9, 'url(#gOrange)') +
-    text(51, 85, '限时特价', { size: 11, weight: 500, fill: '#FFFFFF', anchor: 'middle' })
+    // A tag, not a button: the strip takes no tap, so nothing on it may look pressable.
+    rect(18.5, 72.5, 55, 17, 3, 'none', 'stroke="#E8660F" stroke-width="1"') +
+    text(46, 85, '限时特价', { size: 11, weight: 500, fill: '#C4520A', anchor: 'middle' })
   const bg = linear(
     'strip',
     [

@@ -4,7 +4,7 @@ import type { PictureSize } from './manifest.ts'
 import { GRADIENTS, dropPath, pump, ticketSides } from './shapes.ts'
 import { COLOR, circle, doc, linear, rect, shadow, sparkle, text } from './svg.ts'
 
-interface PackLook {
+export interface PackLook {
   /** The figure on the ticket. */
   value: string
   caption: string
@@ -15,7 +15,7 @@ interface PackLook {
   muted?: boolean
 }
 
-const PACKS: Record<number, PackLook> = {
+export const PACKS: Record<number, PackLook> = {
   1: { value: '50', caption: '10元 × 5张', from: '#FFE7D1', to: '#FFC593', ink: '#8A3A00' },
   2: { value: '100', caption: '10元 × 10张', from: '#FFE0C2', to: '#FFAE6B', ink: '#7A2E00' },
   3: { value: '20', caption: '5元 × 4张', from: '#FFF0DE', to: '#FFD6A8', ink: '#8A4A10' },
@@ -25,21 +25,62 @@ const PACKS: Record<number, PackLook> = {
 
 const DEFS = GRADIENTS + shadow('lift', 4, 6, '#7A2E00', 0.2)
 
+/** A text's box, as wide as the font's advances: CJK glyphs a full em, Latin and digits about half. */
+export interface TextBox {
+  text: string
+  x: number
+  /** Top and bottom of the glyphs, from the baseline and size. */
+  top: number
+  bottom: number
+  width: number
+}
+
+const advance = (char: string): number => (/[\u3000-\u9fff\uff00-\uffef]/.test(char) ? 1 : 0.6)
+
+function box(x: number, baseline: number, content: string, size: number): TextBox {
+  const width = [...content].reduce((sum, char) => sum + advance(char) * size, 0)
+  return { text: content, x, top: baseline - size * 0.88, bottom: baseline + size * 0.12, width }
+}
+
+/**
+ * Where the texts of a ticket go. The figure keeps the upper part to itself and shrinks when a long
+ * one would run into the edge; the kind ("加油券") and the caption share the stub below the tear line.
+ */
+export function ticketLayout(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  look: Pick<PackLook, 'value' | 'caption'>,
+) {
+  const pad = 14
+  const tear = y + h * 0.68
+  const yen = box(x + pad, y + h * 0.5, '¥', h * 0.2)
+  const room = w - 2 * pad - yen.width - 2
+  const valueSize = Math.min(h * 0.42, room / (look.value.length * 0.6))
+  const value = box(yen.x + yen.width + 2, y + h * 0.54, look.value, valueSize)
+  const stubSize = h * 0.12
+  const stubBaseline = tear + (y + h - tear) / 2 + stubSize * 0.38
+  const caption = box(x + pad, stubBaseline, look.caption, stubSize)
+  const kindText = '加油券'
+  const kindWidth = box(0, 0, kindText, stubSize).width
+  const kind = box(x + w - pad - kindWidth, stubBaseline, kindText, stubSize)
+  return { tear, yen, value, caption, kind, sizes: { yen: h * 0.2, value: valueSize, stub: stubSize } }
+}
+
 function ticket(x: number, y: number, w: number, h: number, look: PackLook): string {
-  const shape = ticketSides(x, y, w, h, 12, 9, y + h * 0.68)
+  const layout = ticketLayout(x, y, w, h, look)
+  const shape = ticketSides(x, y, w, h, 12, 9, layout.tear)
   const fill = look.muted ? '#BDB6AE' : 'url(#gOrangeDiag)'
+  const at = (b: TextBox, size: number, weight: 500 | 700) =>
+    text(b.x, b.bottom - size * 0.12, b.text, { size, weight, fill: COLOR.white })
   return (
     `<path d="${shape}" fill="${fill}" filter="url(#lift)"/>` +
-    `<path d="M${x + 14} ${y + h * 0.68}H${x + w - 14}" stroke="#FFFFFF" stroke-width="1.4" stroke-dasharray="4 4" opacity="0.7"/>` +
-    text(x + 18, y + h * 0.5, '¥', { size: h * 0.2, weight: 700, fill: COLOR.white }) +
-    text(x + 18 + h * 0.15, y + h * 0.52, look.value, { size: h * 0.42, weight: 700, fill: COLOR.white }) +
-    text(x + w - 18, y + h * 0.3, '加油券', {
-      size: h * 0.12,
-      weight: 700,
-      fill: COLOR.white,
-      anchor: 'end',
-    }) +
-    text(x + 18, y + h * 0.88, look.caption, { size: h * 0.12, weight: 500, fill: COLOR.white })
+    `<path d="M${x + 14} ${layout.tear}H${x + w - 14}" stroke="#FFFFFF" stroke-width="1.4" stroke-dasharray="4 4" opacity="0.7"/>` +
+    at(layout.yen, layout.sizes.yen, 700) +
+    at(layout.value, layout.sizes.value, 700) +
+    at(layout.caption, layout.sizes.stub, 500) +
+    at(layout.kind, layout.sizes.stub, 700)
   )
 }
 
@@ -105,8 +146,10 @@ function slide(size: PictureSize, title: string, line: string, dark: boolean): s
 function detailPage(size: PictureSize, heading: string, rules: readonly string[]): string {
   const { width: w, height: h } = size
   let body = rect(0, 0, w, h, 0, COLOR.white)
-  body += rect(16, 20, w - 32, 44, 22, 'url(#gOrange)')
-  body += text(w / 2, 48, heading, { size: 17, weight: 700, fill: COLOR.white, anchor: 'middle' })
+  // A plain heading with an accent bar: a filled pill here would read as a button that does nothing.
+  body += rect(20, 30, 4, 20, 2, COLOR.orange)
+  body += text(34, 47, heading, { size: 17, weight: 700, fill: COLOR.ink })
+  body += rect(20, 66, w - 40, 1, 0, COLOR.line)
   rules.forEach((rule, index) => {
     const y = 100 + index * 56
     body += circle(34, y - 5, 11, COLOR.peach)
