@@ -57,6 +57,11 @@ test('a current SVIP who taps VIP is told so and nothing is charged', async ({ p
     'aria-checked',
     'true',
   )
+  // The level held now is shown, on its offer and in the member panel.
+  await expect(center.getByRole('radio', { name: 'SVIP' })).toContainText('当前等级')
+  await expect(center.getByRole('radio', { name: 'VIP', exact: true })).not.toContainText('当前等级')
+  await expect(center.locator('[data-test="member-level"]')).toHaveText('SVIP')
+  await expect(center.locator('[data-test="member-validity"]')).toHaveText('有效期至 2099-12-31')
   const created = page.waitForResponse('**/api/order/payment/order/create')
   await center.getByRole('button', { name: /确认并开通/ }).tap()
   expect(await (await created).json()).toMatchObject({ code: '400', data: null })

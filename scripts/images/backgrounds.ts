@@ -75,7 +75,8 @@ const homeBg: Drawing = (s) => {
 const memberBg: Drawing = (s) => {
   const w = s.width
   const h = s.height
-  const bottom = 250
+  // Deep enough that the section title under the header card stays on the dark part.
+  const bottom = 270
   const body =
     rect(0, 0, w, h, 0, COLOR.cream) +
     `<path d="M0 0H${w}V${bottom - 30}C${w * 0.7} ${bottom + 10} ${w * 0.3} ${bottom + 10} 0 ${bottom - 30}z" fill="url(#dark)"/>` +

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { AssetTable } from '@/common/assets'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/user'
 import { inScope, signIn, until, useLiveScreenTest } from '@/testing/screen-test'
@@ -7,8 +6,10 @@ import { useMemberCenter } from './member-center'
 
 const test = useLiveScreenTest()
 
-async function signedIn() {
-  await signIn(test)
+async function signedIn(user: { vipId?: number; expireTime?: string } = {}) {
+  const phone = test.backEnd.nextPhone()
+  await test.backEnd.devRoutes.createUser({ phone, ...user })
+  await signIn(test, phone)
   await useUserStore().queryUserInfo()
   return inScope(test, useMemberCenter)
 }
@@ -22,6 +23,34 @@ describe('member center', () => {
     const center = inScope(test, useMemberCenter)
     center.applyQuery(query)
     expect([center.selectedKey.value, center.selected.value.price]).toEqual([key, price])
+  })
+
+  it('should show a visitor as such, with no level held', () => {
+    const center = inScope(test, useMemberCenter)
+    expect(center.standing.value).toEqual({ levelName: '游客', validity: '登录后查看会员状态' })
+  })
+
+  it.each([
+    ['a user who never paid', {}, { levelName: '普通会员', validity: '尚未开通会员' }],
+    [
+      'a current VIP',
+      { vipId: 2, expireTime: '2099-06-30' },
+      { levelName: 'VIP', heldKey: 'vip', validity: '有效期至 2099-06-30' },
+    ],
+    [
+      'a current SVIP',
+      { vipId: 3, expireTime: '2099-12-31' },
+      { levelName: 'SVIP', heldKey: 'svip', validity: '有效期至 2099-12-31' },
+    ],
+    // The back end reports a lapsed level as the common one, with the end it had.
+    [
+      'a lapsed SVIP',
+      { vipId: 3, expireTime: '2024-05-01' },
+      { levelName: '普通会员', validity: '会员已于 2024-05-01 到期' },
+    ],
+  ])('should show %s the level held now', async (_who, user, standing) => {
+    const center = await signedIn(user)
+    expect(center.standing.value).toEqual(standing)
   })
 
   it('should send a visitor to the login screen instead of buying', async () => {
@@ -38,10 +67,10 @@ describe('member center', () => {
       await test.backEnd.dev('POST', '/dev/wechat/pay-confirm', { prepayid: order.prepayid })
     })
     center.applyQuery({ key: 'svip' })
-    expect(center.symbol.value).toBe(AssetTable.icons.vip.symbol)
+    expect(center.standing.value).toEqual({ levelName: '普通会员', validity: '尚未开通会员' })
     await center.purchase()
     expect(useUserStore().userInfo).toMatchObject({ vipId: 3, expireTime: expect.any(String) })
-    expect(center.symbol.value).toBe(AssetTable.icons.svip.symbol)
+    expect(center.standing.value).toMatchObject({ levelName: 'SVIP', heldKey: 'svip' })
     expect(test.phone.navigation.calls).toEqual([['back', 1]])
     expect(test.phone.loading.visible).toBe(false)
   })

@@ -7,7 +7,7 @@ import { debounce } from '@/common/utils/debounce'
 import { toastError } from '@/common/utils/error-toast'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
 import { platform } from '@/platform'
-import { isPaidMember, useUserStore, useVisitor } from '@/store/user'
+import { isPaidMember, useUserStore, useVisitor, type MemberKey, type MemberLevel } from '@/store/user'
 import { BizType, PayChannel } from '@contract/payment'
 
 const log = createLog('packages/user/member-center')
@@ -38,6 +38,37 @@ export function memberOffers(): MemberOffer[] {
   }))
 }
 
+export interface MemberStanding {
+  /** Name of the level held now: "游客", "普通会员" or the plan's name. */
+  levelName: string
+  /** The offer whose level is held now, if any. */
+  heldKey?: OfferKey
+  /** The validity line: the end of a running membership, or when a lapsed one ended. */
+  validity: string
+}
+
+type Levels = { map: Record<number, MemberKey> } & Record<MemberKey, MemberLevel>
+
+/**
+ * The level the user holds at this moment. The back end reports a lapsed membership as the common
+ * level but still sends its end date, which is how a lapsed member is told from one who never paid.
+ */
+export function memberStanding(
+  user: Readonly<Record<string, unknown>>,
+  member: Levels,
+  isVisitor: boolean,
+): MemberStanding {
+  if (isVisitor) return { levelName: member.visitor.name, validity: '登录后查看会员状态' }
+  const key = member.map[Number(user.vipId ?? 0)]
+  const levelName = key ? member[key].name : ''
+  const ends = typeof user.expireTime === 'string' ? user.expireTime : ''
+  if (isPaidMember(user)) {
+    const heldKey = key === 'vip' || key === 'svip' ? key : undefined
+    return { levelName, heldKey, validity: `有效期至 ${ends || '-'}` }
+  }
+  return { levelName, validity: ends ? `会员已于 ${ends} 到期` : '尚未开通会员' }
+}
+
 /** The member center: the offer chosen, and its purchase with WeChat Pay. */
 export function useMemberCenter() {
   const user = useUserStore()
@@ -46,10 +77,7 @@ export function useMemberCenter() {
   const selectedKey = ref<OfferKey>('vip')
   const selected = computed(() => offers.find((offer) => offer.key === selectedKey.value) ?? offers[0]!)
   const buying = useLatestRequest()
-  // A paying member is not shown the badge of those who have yet to join.
-  const symbol = computed(() =>
-    isPaidMember(user.userInfo) ? AssetTable.icons.svip.symbol : AssetTable.icons.vip.symbol,
-  )
+  const standing = computed(() => memberStanding(user.userInfo, user.member, isVisitor))
 
   function applyQuery(query: Record<string, string | undefined>) {
     if (query.key === 'vip' || query.key === 'svip') selectedKey.value = query.key
@@ -80,5 +108,5 @@ export function useMemberCenter() {
   const onSubmit = debounce(() => (isVisitor ? toLogin() : void purchase()))
   if (getCurrentScope()) onScopeDispose(() => onSubmit.cancel())
 
-  return { offers, selectedKey, selected, symbol, isVisitor, applyQuery, toLogin, purchase, onSubmit }
+  return { offers, selectedKey, selected, standing, isVisitor, applyQuery, toLogin, purchase, onSubmit }
 }
