@@ -45,10 +45,10 @@ async function differingShare(first: Buffer, second: Buffer): Promise<number> {
   return differing / (a!.length / 3)
 }
 
-test('the page paints the login screen before its script runs, and the screen then takes its place', async ({
+test('the page paints the whole login screen before its script runs, and the screen then takes its place', async ({
   page,
 }) => {
-  // The full-screen background comes with the app, after the frame: both pictures without it.
+  // The full-screen background comes with the app, after the frame: the placeholder stays on show.
   const clear = await sharp({ create: { width: 1, height: 1, channels: 4, background: '#0000' } })
     .png()
     .toBuffer()
@@ -60,6 +60,10 @@ test('the page paints the login screen before its script runs, and the screen th
   const frame = page.locator('#first-frame')
   await expect(frame.getByPlaceholder('请输入手机号码')).toBeVisible()
   await expect(frame.getByText('手机号登录')).toBeVisible()
+  // The header is drawn from the first paint, from a placeholder inlined in the page.
+  const backdrop = frame.locator('[data-backdrop="/static/images/login/bgImage.webp"]')
+  await expect(backdrop).toHaveCSS('background-image', /^url\("data:image\/webp;base64,/)
+  expect(await backdrop.evaluate((element) => element.getBoundingClientRect().height)).toBe(844)
   await expect
     .poll(() =>
       frame

@@ -11,6 +11,7 @@ describe('withFirstFrame', () => {
     expect(html).toContain(
       '<div id="app"></div><div id="first-frame" aria-hidden="true" inert><div class="app-root">登录</div></div>',
     )
+    expect(html).not.toContain('<style>')
     expect(html).toContain('<html lang="zh-CN">')
     expect(html.indexOf('first-frame')).toBeLessThan(html.indexOf('<script'))
   })
@@ -20,6 +21,19 @@ describe('withFirstFrame', () => {
     const html = withFirstFrame(PAGE, { html: '', rootStyle })
     expect(html).toContain(
       '<html style="--van-primary-color: var(--color-accent); --font: &quot;Noto&quot; &amp; more;" lang="zh-CN">',
+    )
+  })
+
+  it('draws each placeholder behind the backdrop of the copy and behind the real picture, from the head', () => {
+    const html = withFirstFrame(
+      PAGE,
+      { html: '<div data-backdrop="/static/bg.webp"></div>', rootStyle: '' },
+      { '/static/bg.webp': 'data:image/webp;base64,AAAA' },
+    )
+    const style = html.slice(html.indexOf('<style>'), html.indexOf('</head>'))
+    expect(style).toBe(
+      '<style>img[src="/static/bg.webp"],[data-backdrop="/static/bg.webp"]' +
+        '{background:url(data:image/webp;base64,AAAA) 50% 50%/cover no-repeat}</style>',
     )
   })
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { chromium } from '@playwright/test'
+import sharp from 'sharp'
 import type { Plugin } from 'vite'
 import { findChromium, phone } from '../../e2e/chromium.ts'
 import { FIRST_FRAME_ID } from '../../src/app/first-frame.ts'
@@ -50,10 +51,12 @@ async function serveFolder(dir: string): Promise<{ server: Server; url: string }
 }
 
 export interface DrawnFrame {
-  /** The app container's markup, full-screen pictures hidden and without their address. */
+  /** The app container's markup; full-screen pictures stand there as backdrops, without address. */
   html: string
   /** The root element's inline style (the theme's custom properties). */
   rootStyle: string
+  /** The address of each full-screen picture, which the page shows as a small placeholder at first. */
+  backdrops: string[]
 }
 
 /**
@@ -73,19 +76,27 @@ export async function drawFirstFrame(dir: string, ready: string): Promise<DrawnF
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
     return await page.evaluate(() => {
       const app = document.getElementById('app')!
-      // A full-screen background would take the network from the script; the app brings it.
-      for (const picture of app.querySelectorAll('img')) {
-        const box = picture.getBoundingClientRect()
-        if (box.width >= innerWidth && box.height >= innerHeight) picture.dataset.fullScreen = ''
-      }
       const copy = app.cloneNode(true) as HTMLElement
-      for (const picture of copy.querySelectorAll<HTMLImageElement>('img[data-full-screen]')) {
-        // Without its address and unseen, or Chromium would outline an empty picture box.
-        picture.removeAttribute('src')
-        picture.style.visibility = 'hidden'
-        delete picture.dataset.fullScreen
+      const originals = [...app.querySelectorAll('img')]
+      const backdrops: string[] = []
+      // A full-screen picture would take the network from the script: the copy draws a small
+      // placeholder of it in its place (a backdrop, styled from the page's head), the app the picture.
+      copy.querySelectorAll('img').forEach((picture, index) => {
+        const box = originals[index]?.getBoundingClientRect()
+        const src = picture.getAttribute('src')
+        if (!box || !src || box.width < innerWidth || box.height < innerHeight) return
+        const backdrop = document.createElement('div')
+        backdrop.className = picture.className
+        backdrop.dataset.backdrop = src
+        backdrop.setAttribute('elementtiming', 'backdrop')
+        picture.replaceWith(backdrop)
+        backdrops.push(src)
+      })
+      return {
+        html: copy.innerHTML,
+        rootStyle: document.documentElement.getAttribute('style') ?? '',
+        backdrops,
       }
-      return { html: copy.innerHTML, rootStyle: document.documentElement.getAttribute('style') ?? '' }
     })
   } finally {
     await browser.close()
@@ -94,18 +105,46 @@ export async function drawFirstFrame(dir: string, ready: string): Promise<DrawnF
 }
 
 const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;')
+const cssString = (text: string) => JSON.stringify(text)
+
+/** Width of the placeholders: half the phone's CSS width, a few KB of WebP. */
+const PLACEHOLDER_WIDTH = 195
+
+/** A small WebP copy of a built picture, as a data address. */
+export async function placeholderOf(file: string): Promise<string> {
+  const webp = await sharp(readFileSync(file)).resize(PLACEHOLDER_WIDTH).webp({ quality: 60 }).toBuffer()
+  return `data:image/webp;base64,${webp.toString('base64')}`
+}
+
+/**
+ * The rule that draws each placeholder behind the copy's backdrop and behind the real picture, so
+ * that the screen's first paint shows it and the picture, once it has arrived, covers it in place.
+ */
+export function backdropStyle(placeholders: Record<string, string>): string {
+  const rules = Object.entries(placeholders).map(
+    ([src, data]) =>
+      `img[src=${cssString(src)}],[data-backdrop=${cssString(src)}]{background:url(${data}) 50% 50%/cover no-repeat}`,
+  )
+  return rules.length > 0 ? `<style>${rules.join('')}</style>` : ''
+}
 
 /**
  * index.html with the frame after the app's container, inert and hidden from assistive technology,
- * and the theme on the root element.
+ * the theme on the root element and the placeholders' style in the head.
  */
-export function withFirstFrame(html: string, frame: DrawnFrame): string {
+export function withFirstFrame(
+  html: string,
+  frame: Omit<DrawnFrame, 'backdrops'>,
+  placeholders: Record<string, string> = {},
+): string {
   const container = '<div id="app"></div>'
   if (!html.includes(container)) throw new Error(`index.html has no empty ${container}`)
   const withRoot = frame.rootStyle
     ? html.replace(/<html\b/, `<html style="${escapeAttribute(frame.rootStyle)}"`)
     : html
-  return withRoot.replace(
+  const style = backdropStyle(placeholders)
+  const withStyle = style ? withRoot.replace('</head>', `${style}</head>`) : withRoot
+  return withStyle.replace(
     container,
     `${container}<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>${frame.html}</div>`,
   )
@@ -133,7 +172,13 @@ export function firstFrame(ready: string): Plugin {
         return
       }
       const frame = await drawFirstFrame(outDir, ready)
-      writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), frame))
+      const placeholders: Record<string, string> = {}
+      for (const src of frame.backdrops) {
+        const file = normalize(join(outDir, src))
+        if (file.startsWith(normalize(outDir + sep)) && existsSync(file))
+          placeholders[src] = await placeholderOf(file)
+      }
+      writeFileSync(index, withFirstFrame(readFileSync(index, 'utf8'), frame, placeholders))
     },
   }
 }
