@@ -79,7 +79,10 @@ test('the share sheet stays open as the finger lifts, and a later tap shares the
   await expect(sheetOf(page)).toBeHidden()
 })
 
-test('the sheet that stayed open saves the poster at the screen size', async ({ page, request }, info) => {
+test('the sheet that stayed open saves the poster at the screen size and its pixel density', async ({
+  page,
+  request,
+}, info) => {
   await enterAsUser(page, request, newPhone(info))
   await openPoster(page)
   await longPress(page, await posterMiddle(page))
@@ -90,16 +93,20 @@ test('the sheet that stayed open saves the poster at the screen size', async ({ 
   await expect(toast(page, '已保存到相册')).toBeVisible()
   const png = PNG.sync.read(readFileSync(await (await download).path()))
 
-  // The picture is the screen's size; the QR code sits 60 units from the right, 150 above the bottom.
+  // The picture is the screen's size in device pixels: as sharp as the screen it was saved from.
   const { width, height } = (await topScreen(page).locator('.invite-poster').boundingBox())!
-  expect(png.width).toBe(Math.round(width))
-  expect(png.height).toBe(Math.round(height))
-  const u = png.width / 750
+  const ratio = await page.evaluate(() => devicePixelRatio)
+  expect(ratio).toBeGreaterThan(1)
+  expect(png.width).toBe(Math.round(width * ratio))
+  expect(png.height).toBe(Math.round(height * ratio))
+  // Positions are measured in CSS pixels, as on screen: the QR code sits 60 units from the right,
+  // 150 above the bottom, the unit being a 750th of the CSS width.
+  const u = width / 750
   const q = 330 * u
-  const qrX = png.width - q - 60 * u
-  const qrY = png.height - q - 150 * u
+  const qrX = width - q - 60 * u
+  const qrY = height - q - 150 * u
   const pixel = (x: number, y: number): [number, number, number] => {
-    const i = (Math.round(y) * png.width + Math.round(x)) * 4
+    const i = (Math.round(y * ratio) * png.width + Math.round(x * ratio)) * 4
     return [png.data[i]!, png.data[i + 1]!, png.data[i + 2]!]
   }
   // The quiet zone of the code is white, the centre of its top-left finder pattern dark.
@@ -108,8 +115,8 @@ test('the sheet that stayed open saves the poster at the screen size', async ({ 
   // Some pixel of the first character's box is the phrases' orange.
   const f = 48 * u
   let orange = 0
-  for (let y = qrY - 30; y < qrY - 30 + f; y += 1) {
-    for (let x = 50 * u; x < 50 * u + f; x += 1) {
+  for (let y = qrY - 30; y < qrY - 30 + f; y += 0.5) {
+    for (let x = 50 * u; x < 50 * u + f; x += 0.5) {
       const [r, g, b] = pixel(x, y)
       if (Math.abs(r - 0xff) < 20 && Math.abs(g - 0x6d) < 30 && b < 40) orange += 1
     }

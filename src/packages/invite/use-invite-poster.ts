@@ -51,17 +51,24 @@ export function useInvitePoster({ services: injected }: { services?: Partial<Inv
     else if (outcome.status === 'failed') log.error('qr code:', outcome.error)
   }
 
-  /** Draws the poster on a W × H surface and exports it. Without a QR code there is nothing to invite with. */
-  async function drawPoster(width: number, height: number): Promise<string> {
+  /**
+   * Draws the poster for a W × H screen (CSS pixels) and exports it. The surface has `pixelRatio`
+   * device pixels to each CSS pixel, so the picture is as sharp as the screen it came from, while
+   * every position is still worked out in CSS pixels. Without a QR code there is nothing to invite with.
+   */
+  async function drawPoster(width: number, height: number, pixelRatio: number): Promise<string> {
     if (!qrPicture.value) throw new Error('no QR code to draw')
+    const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1
     const [background, qr] = await Promise.all([
       services.downloadPicture(AssetTable.invite.poster),
       services.readLocalPicture(qrPicture.value),
     ])
-    const surface = services.createDrawingSurface(width, height)
+    const surface = services.createDrawingSurface(width * ratio, height * ratio)
     const { context } = surface
-    const layout = posterLayout(surface.width, surface.height)
-    context.drawImage(background, 0, 0, surface.width, surface.height)
+    // The surface rounds to whole pixels; scaling by its own size keeps the drawing edge to edge.
+    context.scale(surface.width / width, surface.height / height)
+    const layout = posterLayout(width, height)
+    context.drawImage(background, 0, 0, width, height)
     context.drawImage(qr, layout.qr.x, layout.qr.y, layout.qr.size, layout.qr.size)
     context.fillStyle = POSTER_TEXT_COLOR
     context.font = `${layout.fontSize}px sans-serif`
@@ -72,9 +79,11 @@ export function useInvitePoster({ services: injected }: { services?: Partial<Inv
   }
 
   /** Every long press composes anew from a fresh download, then offers the share sheet. */
-  async function composeAndShare(width: number, height: number) {
+  async function composeAndShare(width: number, height: number, pixelRatio = 1) {
     posterPicture.value = ''
-    const outcome = await composing.run(() => drawPoster(width, height), { loading: '生成中...' })
+    const outcome = await composing.run(() => drawPoster(width, height, pixelRatio), {
+      loading: '生成中...',
+    })
     if (outcome.status === 'overtaken') return
     if (outcome.status === 'failed') {
       log.error('compose:', outcome.error)
