@@ -45,7 +45,7 @@ async function differingShare(first: Buffer, second: Buffer): Promise<number> {
   return differing / (a!.length / 3)
 }
 
-test('the page paints the whole login screen before its script runs, and the screen then takes its place', async ({
+test('the page paints the whole login screen before its script runs, and the screen carries on what was typed', async ({
   page,
 }) => {
   // The full-screen background comes with the app, after the frame: the placeholder stays on show.
@@ -55,8 +55,13 @@ test('the page paints the whole login screen before its script runs, and the scr
   await page.route('**/static/images/login/bgImage.webp', (route) =>
     route.fulfill({ contentType: 'image/png', body: clear }),
   )
-  await page.route('**/assets/*.js', (route) => route.abort())
-  await page.goto('/')
+  let runScripts = () => {}
+  const scriptsMayRun = new Promise<void>((resolve) => (runScripts = resolve))
+  await page.route('**/assets/*.js', async (route) => {
+    await scriptsMayRun
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
   const frame = page.locator('#first-frame')
   await expect(frame.getByPlaceholder('请输入手机号码')).toBeVisible()
   await expect(frame.getByText('手机号登录')).toBeVisible()
@@ -72,18 +77,23 @@ test('the page paints the whole login screen before its script runs, and the scr
     )
     .toBe(true)
   const painted = await screenshot(page, 'login-first-frame')
-  // Only a picture: nothing in it is offered to assistive technology, focused or tapped.
-  await expect(page.getByRole('textbox')).toHaveCount(0)
-  await frame.getByPlaceholder('请输入手机号码').tap({ force: true })
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true)
 
-  await page.unroute('**/assets/*.js')
-  await page.reload()
-  await expect(page.getByRole('textbox', { name: '手机号码' })).toBeVisible()
+  // Before the script, a tap on the login button submits nothing; a tap on the field takes typing.
+  await frame.getByRole('button', { name: '登录', exact: true }).tap()
+  await frame.getByPlaceholder('请输入手机号码').tap()
+  await page.keyboard.type('138')
+  expect(new URL(page.url()).search).toBe('')
+
+  runScripts()
   await expect(page.locator('#first-frame')).toHaveCount(0)
+  const field = page.getByRole('textbox', { name: '手机号码' })
+  await expect(field).toHaveValue('138')
+  await expect(field).toBeFocused()
+  await page.keyboard.type('00')
+  await expect(field).toHaveValue('13800')
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(1)
-  await page.getByRole('textbox', { name: '手机号码' }).fill('13800000000')
-  await page.getByRole('textbox', { name: '手机号码' }).clear()
+
+  await field.clear()
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
   await transitionsEnded(page)
   const drawn = await screenshot(page, 'login-mounted')

@@ -6,11 +6,9 @@ const PAGE =
   '<body>\n<div id="app"></div>\n<script type="module" src="/assets/a.js"></script>\n</body>\n</html>\n'
 
 describe('withFirstFrame', () => {
-  it('puts the frame after the empty app container, inert and hidden from assistive technology', () => {
+  it('puts the frame after the empty app container, before the script', () => {
     const html = withFirstFrame(PAGE, { html: '<div class="app-root">登录</div>', rootStyle: '' })
-    expect(html).toContain(
-      '<div id="app"></div><div id="first-frame" aria-hidden="true" inert><div class="app-root">登录</div></div>',
-    )
+    expect(html).toContain('<div id="app"></div><div id="first-frame"><div class="app-root">登录</div></div>')
     expect(html).not.toContain('<style>')
     expect(html).toContain('<html lang="zh-CN">')
     expect(html.indexOf('first-frame')).toBeLessThan(html.indexOf('<script'))

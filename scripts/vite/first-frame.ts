@@ -92,6 +92,15 @@ export async function drawFirstFrame(dir: string, ready: string): Promise<DrawnF
         picture.replaceWith(backdrop)
         backdrops.push(src)
       })
+      // The copy takes taps and typing from its first paint (the screen takes them over when it
+      // mounts), but nothing in it may act before the script has run: no form to submit.
+      for (const form of copy.querySelectorAll('form')) {
+        const block = document.createElement('div')
+        for (const { name, value } of form.attributes) block.setAttribute(name, value)
+        block.append(...form.childNodes)
+        form.replaceWith(block)
+      }
+      for (const button of copy.querySelectorAll('button')) button.type = 'button'
       return {
         html: copy.innerHTML,
         rootStyle: document.documentElement.getAttribute('style') ?? '',
@@ -129,8 +138,8 @@ export function backdropStyle(placeholders: Record<string, string>): string {
 }
 
 /**
- * index.html with the frame after the app's container, inert and hidden from assistive technology,
- * the theme on the root element and the placeholders' style in the head.
+ * index.html with the frame after the app's container, the theme on the root element and the
+ * placeholders' style in the head.
  */
 export function withFirstFrame(
   html: string,
@@ -144,16 +153,13 @@ export function withFirstFrame(
     : html
   const style = backdropStyle(placeholders)
   const withStyle = style ? withRoot.replace('</head>', `${style}</head>`) : withRoot
-  return withStyle.replace(
-    container,
-    `${container}<div id="${FIRST_FRAME_ID}" aria-hidden="true" inert>${frame.html}</div>`,
-  )
+  return withStyle.replace(container, `${container}<div id="${FIRST_FRAME_ID}">${frame.html}</div>`)
 }
 
 /**
- * Draws the first screen's static frame into the built index.html: the page paints it as soon as
- * the page and its styles arrive, over the app's column; the screen removes it when it is mounted
- * (so no one sees or taps both). Copied from the real screen in Chromium, so it cannot drift from
+ * Draws the first screen into the built index.html: the page paints it as soon as the page and its
+ * styles arrive, over the app's column; the screen takes over what was typed into it and removes
+ * it when it is mounted (so no one sees both). Copied from the real screen in Chromium, so it cannot drift from
  * it. Without Chromium the build goes on without the frame, with a warning.
  */
 export function firstFrame(ready: string): Plugin {

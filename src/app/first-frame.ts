@@ -1,6 +1,32 @@
 /** The element of the built index.html that holds the login screen drawn at build time. */
 export const FIRST_FRAME_ID = 'first-frame'
 
+/** What the user typed into the page's copy of the screen before the app had started. */
+export interface FirstFrameInput {
+  /** Each field's text, by its placeholder (the copy's fields are the screen's own). */
+  values: Record<string, string>
+  /** The field that has the focus, with its caret, or null. */
+  focused: { placeholder: string; start: number | null; end: number | null } | null
+}
+
+/**
+ * Reads the fields of the page's copy of the first screen: the copy takes taps and typing from its
+ * first paint, and the real screen carries them on. Null when the page has no copy.
+ */
+export function readFirstFrame(doc: Document = document): FirstFrameInput | null {
+  const frame = doc.getElementById(FIRST_FRAME_ID)
+  if (!frame) return null
+  const values: Record<string, string> = {}
+  let focused: FirstFrameInput['focused'] = null
+  for (const input of frame.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+    if (input.value) values[input.placeholder] = input.value
+    if (input === doc.activeElement) {
+      focused = { placeholder: input.placeholder, start: input.selectionStart, end: input.selectionEnd }
+    }
+  }
+  return { values, focused }
+}
+
 /**
  * The built page paints the login screen before the script has run, over the app's column; the
  * real screen, once mounted, takes its place in the same task, so that no frame shows both.
