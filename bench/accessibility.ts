@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test'
 import { describeViolations, findBlockingViolations } from '../e2e/support/a11y.ts'
 import {
   openRoute,
+  plainMapTiles,
   prepareRouteData,
   ROUTE_VISITS,
   unvisitedScreens,
@@ -50,8 +51,7 @@ export async function auditScreens(browser: Browser, backEnd: BackEnd): Promise<
   const context = await newPhoneContext(browser, backEnd.url)
   try {
     const page = await context.newPage()
-    // Tiles come from the internet: the map is checked without them, as the journeys check it.
-    await page.route(/appmaptile/, (route) => route.abort())
+    await plainMapTiles(page)
     await storeSession(context, backEnd)
     await page.goto('/')
     await waitForScreen(page, HOME)

@@ -194,6 +194,20 @@ export async function unvisitedScreens(page: Page): Promise<{ missing: string[];
   }
 }
 
+// One pixel of the map's land colour, stretched over every tile.
+const PLAIN_TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49P4lAAWhAstl7N0JAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+/**
+ * Answers the map's tile requests with plain tiles: the real ones come from the internet, which a
+ * test machine may not reach and which would change from run to run. Call it before the map opens.
+ */
+export async function plainMapTiles(page: Page): Promise<void> {
+  await page.route(/appmaptile/, (route) => route.fulfill({ contentType: 'image/png', body: PLAIN_TILE }))
+}
+
 /** The visit of one path. */
 export function routeVisit(path: string): RouteVisit {
   const visit = ROUTE_VISITS.find((each) => each.path === path)
