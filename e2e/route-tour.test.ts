@@ -7,12 +7,27 @@ import {
   PHONE_POSITION,
   prepareRouteData,
   ROUTE_VISITS,
+  routeVisit,
   unvisitedScreens,
   type RouteVisit,
 } from './support/routes.ts'
-import { enterAsUser, test } from './support/shell.ts'
+import { enterAsUser, enterAsVisitor, test } from './support/shell.ts'
 
 test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
+
+/** The tabs, and the screens that ask a visitor to log in. */
+const VISITOR_PATHS = [
+  'pages/home/index',
+  'pages/coupon/index',
+  'pages/consultation/index',
+  'pages/mine/index',
+  'packages/coupon/verify',
+  'packages/order/goods',
+  'packages/order/refuel',
+  'packages/wallet/index',
+  'packages/invite/records',
+  'packages/team/index',
+]
 
 /** Screens per test: a handful each, so that the tour spreads over the workers. */
 const GROUP_SIZE = 5
@@ -56,6 +71,19 @@ test.describe('every screen is usable by touch and by assistive technology', () 
       },
     )
   }
+
+  // A visitor sees the screens closed to visitors as a login prompt, some with a back button of their own.
+  test('the screens of a visitor', async ({ page, baseURL }, info) => {
+    const data = await prepareRouteData(baseURL!, newPhone(info), { newUser: true })
+    await enterAsVisitor(page)
+    for (const path of VISITOR_PATHS) {
+      await test.step(path, async () => {
+        const visit = { ...routeVisit(path), loaded: undefined }
+        await openRoute(page, visit, data)
+        await expectReachable(page, visit)
+      })
+    }
+  })
 
   test('the tour visits every screen the app registers', async ({ page, request }, info) => {
     await enterAsUser(page, request, newPhone(info))
