@@ -203,11 +203,14 @@ export function measureHitAreas(page: Page, options: HitAreaOptions = {}): Promi
 }
 
 /** One line per control that a finger misses, with what it draws and what a tap reaches. */
-export function describeHitAreaFaults(faults: readonly HitAreaFault[]): string[] {
+export function describeHitAreaFaults(faults: readonly HitAreaFault[], size = 44): string[] {
+  // The stretch is measured out to `size` on either side of the centre; beyond that it is enough.
+  const stretch = (length: number) => (length > size ? `≥${size}` : String(length))
   return faults.map(
     (fault) =>
       `${fault.control}: drawn ${fault.drawn.width}×${fault.drawn.height}, ` +
-      `reached ${fault.hitArea.width}×${fault.hitArea.height}, missed ${fault.missed}/${fault.sampled}`,
+      `reached ${stretch(fault.hitArea.width)}×${stretch(fault.hitArea.height)}, ` +
+      `missed ${fault.missed}/${fault.sampled}`,
   )
 }
 
