@@ -109,14 +109,48 @@ describe('checkUserStatusAndLoadInfo', () => {
     expect([phone.loading.shows, phone.loading.visible]).toEqual([1, false])
   })
 
-  it('lets a returning user in', async () => {
+  it('lets a returning user in once the user has answered, and loads the wallet from then on', async () => {
+    const session = await backEnd.signIn()
+    const store = useUserStore()
+    const calls: string[] = []
+    const wallet = vi.spyOn(member, 'fetchWallet')
+    wallet.mockClear()
+    const onLoaded = vi.fn(() => calls.push(`in, wallet asked ${wallet.mock.calls.length}`))
+    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(calls).toEqual(['in, wallet asked 1'])
+    expect(store.isVisitor).toBe(false)
+    expect(store.userInfo.phone).toBe(session.phone)
+    expect(phone.loading.visible).toBe(false)
+    await vi.waitFor(() => expect(store.walletInfo).toHaveProperty('availableBalance'))
+  })
+
+  it('lets a returning user in with empty wallet figures when the wallet fails, and logs it', async () => {
     await backEnd.signIn()
+    await backEnd.dev('POST', '/dev/fault', { path: '/api/member/member/account/user-create', kind: 'error' })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const store = useUserStore()
+    const onLoaded = vi.fn()
+    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).toHaveBeenCalledOnce()
+    await vi.waitFor(() =>
+      expect(errors.mock.calls.some((call) => call.join(' ').includes('wallet:'))).toBe(true),
+    )
+    errors.mockRestore()
+    expect(store.walletInfo).toEqual({})
+    expect(phone.toasts).toEqual([])
+  })
+
+  it('keeps a returning user out, without the wallet, when the user query fails', async () => {
+    await backEnd.signIn()
+    await backEnd.dev('POST', '/dev/fault', { path: '/api/member/member-user/by-id', kind: 'error' })
+    const wallet = vi.spyOn(member, 'fetchWallet')
+    wallet.mockClear()
     const onLoaded = vi.fn()
     const store = useUserStore()
     await store.checkUserStatusAndLoadInfo(onLoaded)
-    expect(onLoaded).toHaveBeenCalledOnce()
-    expect(store.isVisitor).toBe(false)
-    expect(phone.loading.visible).toBe(false)
+    expect(onLoaded).not.toHaveBeenCalled()
+    expect(wallet).not.toHaveBeenCalled()
+    expect(store.isVisitor).toBe(true)
   })
 
   it('reports an ended login only in the log, keeping storage and screens', async () => {

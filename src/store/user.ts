@@ -118,22 +118,32 @@ export const useUserStore = defineStore('user', () => {
     applyPlan(member.value.svip, planFor('SVIP'), 'SVIP', 599)
   }
 
-  /** Lets a user who signed in earlier back in, without a new login. */
+  /**
+   * Lets a user who signed in earlier back in, without a new login: heartbeat, then the user; the
+   * user is let in (`onLoaded`) as soon as the user has answered, while the wallet comes in after,
+   * so that home need not wait for it. A failed wallet load leaves the wallet figures empty.
+   */
   async function checkUserStatusAndLoadInfo(onLoaded?: () => void) {
     const outcome = await useLatestRequest().run(
       async () => {
         const phone = await platform.storage.get<string>(StorageKey.PHONE_NUMBER).catch(() => '')
         if (!phone) return false
         await heartbeat()
-        await queryUserInfo()
+        const user = await fetchUser()
+        isVisitor.value = false
+        setUserInfo(user)
         return true
       },
       { loading: '正在加载' },
     )
-    if (outcome.status === 'failed') {
-      log.error('error:', outcome.error instanceof Error ? outcome.error.message : outcome.error)
+    if (outcome.status === 'failed') log.error('error:', errorText(outcome.error))
+    if (outcome.status !== 'done' || !outcome.value) return
+    queryAccountInfo().catch((error: unknown) => log.error('wallet:', errorText(error)))
+    try {
+      onLoaded?.()
+    } catch (error) {
+      log.error('error:', errorText(error))
     }
-    if (outcome.status === 'done' && outcome.value) onLoaded?.()
   }
 
   function $reset() {
@@ -156,6 +166,8 @@ export const useUserStore = defineStore('user', () => {
     $reset,
   }
 })
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : error)
 
 /** The visitor flag at this moment (not a live view) and the way back to the login screen. */
 export function useVisitor() {
