@@ -5,6 +5,7 @@ import { newPhone } from './support/login.ts'
 import { enterAmount, NEAR_STATION, openStation, PHONE_POSITION, stationCards } from './support/refuel.ts'
 import {
   enterAsUser,
+  nextFrame,
   screenshot,
   settled,
   tabItem,
@@ -157,6 +158,63 @@ for (const member of [
     await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
   })
 }
+
+/** Drags the screen from one height to another with a real touch gesture, as a thumb scrolls. */
+async function swipe(page: Page, fromY: number, toY: number) {
+  const session = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+  await touch('touchStart', fromY)
+  for (let step = 1; step <= 12; step += 1) {
+    await touch('touchMove', fromY + ((toY - fromY) * step) / 12)
+    await nextFrame(page)
+  }
+  await touch('touchEnd')
+}
+
+test('the goods detail draws no broken pictures when the picture store fails', async ({
+  page,
+  request,
+}, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  await openWallet(page)
+  // The picture store fails every slide and description picture of the pack.
+  await page.route(/\/oss\/images\/.*(slide|detail)-/, (route) => route.abort())
+  await topScreen(page).getByRole('button', { name: '加油券礼包（50元），购买' }).tap()
+  await expect(page).toHaveURL(/#\/packages\/goods\/detail\?id=1$/)
+  await settled(page)
+  const detail = topScreen(page)
+  await expect(detail.locator('.goods-detail__slide--missing')).toHaveCount(2)
+  await expect(detail.locator('.goods-detail__picture')).toHaveCount(0)
+  const broken = await detail
+    .locator('img')
+    .evaluateAll(
+      (pictures) =>
+        pictures.filter(
+          (picture) => picture instanceof HTMLImageElement && picture.complete && !picture.naturalWidth,
+        ).length,
+    )
+  expect(broken).toBe(0)
+})
+
+test('the goods detail bar turns solid once the price scrolls under it', async ({ page, request }, info) => {
+  await enterAsUser(page, request, newPhone(info))
+  await openWallet(page)
+  await topScreen(page).getByRole('button', { name: '加油券礼包（50元），购买' }).tap()
+  await expect(page).toHaveURL(/#\/packages\/goods\/detail\?id=1$/)
+  await settled(page)
+  // With its pictures the page is long enough to scroll the price under the bar.
+  await expect(topScreen(page).locator('.goods-detail__picture').first()).toBeVisible()
+  const bar = topScreen(page).locator('.page-container__bar')
+  const barColour = () => bar.evaluate((element) => getComputedStyle(element).backgroundColor)
+  expect(await barColour()).toBe('rgba(0, 0, 0, 0)')
+  await swipe(page, 700, 200)
+  await expect.poll(barColour).toBe('rgb(255, 255, 255)')
+  await transitionsEnded(page)
+  await screenshot(page, 'goods-detail-scrolled')
+  await swipe(page, 150, 750)
+  await expect.poll(barColour).toBe('rgba(0, 0, 0, 0)')
+})
 
 test('a cancelled payment leaves the order among the unpaid goods orders', async ({
   page,
