@@ -108,7 +108,8 @@ function findTextFaults(rootSelector: string): TextFault[] {
       })
     if (rects.length === 0) continue
 
-    // Walk out to the card; the boxes that clip on the way bound the text too, and nothing but a sideways scroller may carry a text past the sides of the screen.
+    // Walk out to the card; the boxes that clip on the way bound the text too, and nothing but a
+    // sideways scroller may carry a text past the sides of the screen.
     const bounds: { element: Element; box: DOMRect; x: boolean; y: boolean }[] = [
       { element: root, box: root.getBoundingClientRect(), x: true, y: false },
     ]
@@ -127,6 +128,14 @@ function findTextFaults(rootSelector: string): TextFault[] {
       }
       if (decorated(style)) {
         bounds.push({ element: at, box: at.getBoundingClientRect(), x: true, y: true })
+        // A card may sit in a sideways scroller, out of sight until scrolled to.
+        for (let up = at.parentElement; up && up !== root.parentElement; up = up.parentElement) {
+          const upStyle = getComputedStyle(up)
+          if (!scrolls(upStyle.overflowX) && !scrolls(upStyle.overflowY)) continue
+          scroller = up
+          if (scrolls(upStyle.overflowX)) bounds.shift()
+          break
+        }
         break
       }
       if (clips(style.overflowX) || clips(style.overflowY))
@@ -218,6 +227,11 @@ test.describe('the text check', () => {
       body: `<div style="${CARD}; margin-left: 380px">加油站</div>`,
       faults: ['"加油站" leaves div#root'],
     },
+    {
+      name: 'cards in a sideways scroller, the last ones out of sight',
+      body: `<div style="display: flex; overflow-x: auto">${`<div style="${CARD}; flex: none">加油站</div>`.repeat(4)}</div>`,
+      faults: [],
+    },
   ]
   for (const { name, body, faults } of CASES) {
     test(`judges ${name}`, async ({ page }) => {
@@ -264,9 +278,14 @@ test.describe('at a 130 % text size every text stays in its card', () => {
   })
 
   test('coupon wallet and purchase', async ({ page, request }, info) => {
-    await enterAsUser(page, request, newPhone(info))
+    const phone = newPhone(info)
+    const dev = devRoutes(request)
+    await dev.createUser({ phone })
+    for (const couponValue of [20, 10, 5]) await dev.giveCoupon({ phone, couponValue, limitAmount: 100 })
+    await enterAsUser(page, request, phone)
     await tabItem(page, '优惠券').tap()
     await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
+    await expect(topScreen(page).locator('.wallet-coupon')).toHaveCount(3)
     await expect(topScreen(page).getByRole('button', { name: '加油券礼包（50元），购买' })).toBeVisible()
     await expectTextInPlace(page, 'coupon-wallet')
     await topScreen(page).getByRole('button', { name: '加油券礼包（50元），购买' }).tap()
