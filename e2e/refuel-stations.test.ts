@@ -23,6 +23,27 @@ import {
 const appPrices = async (page: Parameters<typeof stationCards>[0]) =>
   (await stationCards(page).locator('.station-card__app-price strong').allTextContents()).map(Number)
 
+/** How many characters the last line of each element's wrapped text holds. */
+const lastLineLengths = (elements: ReturnType<typeof stationCards>) =>
+  elements.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const tops: number[] = []
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        for (let at = 0; at < (text.textContent ?? '').length; at += 1) {
+          if (!(text.textContent ?? '')[at]?.trim()) continue
+          const range = document.createRange()
+          range.setStart(text, at)
+          range.setEnd(text, at + 1)
+          const box = range.getClientRects()[0]
+          if (box) tops.push(Math.round(box.top))
+        }
+      }
+      const last = Math.max(...tops)
+      return tops.filter((top) => Math.abs(top - last) < 4).length
+    }),
+  )
+
 test.describe('with the phone at People’s Square', () => {
   test.use({ geolocation: PHONE_POSITION, permissions: ['geolocation'] })
 
@@ -73,6 +94,18 @@ test.describe('with the phone at People’s Square', () => {
     expect((await premium).request().postDataJSON()).toMatchObject({ oilCode: '98#', selectType: 2 })
     await expect(topScreen(page).getByRole('option')).toHaveCount(0)
     await expect.poll(() => stationCards(page).count()).toBeLessThan(prices.length)
+  })
+
+  test('no station address ends on a line of one character', async ({ page }) => {
+    await enterAsVisitor(page)
+    await openStations(page)
+    const addresses = stationCards(page).locator('.station-card__address')
+    const wrapped = await addresses.evaluateAll(
+      (nodes) => nodes.filter((node) => node.clientHeight > 20).length,
+    )
+    // The seed has addresses long enough to wrap on a phone.
+    expect(wrapped).toBeGreaterThan(0)
+    for (const length of await lastLineLengths(addresses)) expect(length).toBeGreaterThan(1)
   })
 
   test('a sort change while the position is refused keeps the stations and asks for none', async ({
