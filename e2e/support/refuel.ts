@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
 import { devRoutes, type UserCoupon } from '../../contract/dev-routes.ts'
+import { describeHitAreaFaults, measureHitAreas } from './hit-area.ts'
 import { topScreen } from './shell.ts'
 
 // People's Square in Shanghai (GCJ-02), a few hundred metres from the first seeded station and
@@ -51,4 +52,10 @@ export async function enterAmount(page: Page, amount: string): Promise<void> {
   await topScreen(page).getByLabel('输入金额').fill(amount)
   await quote
   await expect(topScreen(page).getByText('合计已优惠')).toBeVisible()
+}
+
+/** Every control a finger can reach on the page as it stands takes a 44 px fingertip. */
+export async function expectFingerSized(page: Page, where: string, exclude: string[] = []): Promise<void> {
+  const { faults } = await measureHitAreas(page, { exclude })
+  expect(describeHitAreaFaults(faults), `hit areas of ${where}`).toEqual([])
 }
