@@ -100,7 +100,7 @@ test('the page paints the whole login screen before its script runs, and the scr
   expect(await differingShare(painted, drawn)).toBeLessThan(0.001)
 })
 
-test('a returning user gets the home tab with resized pictures that keep their place', async ({
+test('a returning user gets the home tab with resized pictures that keep their place, and no login picture', async ({
   page,
   request,
 }, info) => {
@@ -117,6 +117,8 @@ test('a returning user gets the home tab with resized pictures that keep their p
   // The banner is asked for at 60 % of its 1080 px and arrives in a modern format.
   const banner = home.locator('.home-page__banner').first()
   await expect.poll(() => banner.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(648)
+  // Let through to home, the user never saw the login header's full picture: it was not fetched.
+  expect(seen.map((picture) => picture.url)).not.toContain('/static/images/login/bgImage.webp')
   const store = seen.filter((picture) => picture.url.startsWith('/oss/images/home/'))
   expect(store.length).toBeGreaterThan(0)
   expect(store.filter((picture) => !/^image\/(avif|webp)$/.test(picture.type))).toEqual([])

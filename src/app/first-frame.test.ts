@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { FIRST_FRAME_ID, readFirstFrame, removeFirstFrame } from './first-frame'
+import { FIRST_FRAME_ID, firstFrameBackdrop, readFirstFrame, removeFirstFrame } from './first-frame'
 
 function pageWithFrame() {
   const frame = document.createElement('div')
@@ -33,5 +33,15 @@ describe('the page copy of the first screen', () => {
     removeFirstFrame()
     expect(document.getElementById(FIRST_FRAME_ID)).toBeNull()
     expect(readFirstFrame()).toBeNull()
+  })
+
+  it('should give the placeholder the copy draws for its full-screen picture, and null without one', () => {
+    pageWithFrame()
+    expect(firstFrameBackdrop()).toBeNull()
+    const backdrop = document.createElement('div')
+    backdrop.dataset.backdrop = '/static/bg.webp'
+    backdrop.style.backgroundImage = 'url("data:image/webp;base64,AAAA")'
+    document.getElementById(FIRST_FRAME_ID)!.append(backdrop)
+    expect(firstFrameBackdrop()).toBe('data:image/webp;base64,AAAA')
   })
 })

@@ -28,6 +28,18 @@ export function readFirstFrame(doc: Document = document): FirstFrameInput | null
 }
 
 /**
+ * The address of the placeholder the page's copy draws for its full-screen picture (a small
+ * inlined copy of it), or null when the page has no copy or no placeholder.
+ */
+export function firstFrameBackdrop(doc: Document = document): string | null {
+  const backdrop = doc.getElementById(FIRST_FRAME_ID)?.querySelector('[data-backdrop]')
+  const view = doc.defaultView
+  if (!backdrop || !view) return null
+  const match = /^url\("?(data:[^")]+)"?\)$/.exec(view.getComputedStyle(backdrop).backgroundImage)
+  return match?.[1] ?? null
+}
+
+/**
  * The built page paints the login screen before the script has run, over the app's column; the
  * real screen, once mounted, takes its place in the same task, so that no frame shows both.
  */
