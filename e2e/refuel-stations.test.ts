@@ -3,6 +3,7 @@ import { expectAccessible } from './support/a11y.ts'
 import { newPhone } from './support/login.ts'
 import {
   enterAmount,
+  expectFingerSized,
   FAR_STATION,
   NEAR_STATION,
   openStation,
@@ -81,6 +82,7 @@ test.describe('with the phone at People’s Square', () => {
     await transitionsEnded(page)
     await screenshot(page, 'refuel-list-sort')
     await expectAccessible(page, 'station list: sort panel')
+    await expectFingerSized(page, 'station list: sort panel')
     const sorted = page.waitForResponse('**/api/order/station/list')
     await topScreen(page).getByRole('option', { name: '价格' }).tap()
     expect((await sorted).request().postDataJSON()).toMatchObject({ oilCode: '92#', selectType: 2 })
@@ -184,6 +186,7 @@ test.describe('with the phone at People’s Square', () => {
     await transitionsEnded(page)
     await screenshot(page, 'refuel-distance')
     await expectAccessible(page, 'station detail: distance warning')
+    await expectFingerSized(page, 'station detail: distance warning')
     // A tap outside leaves it open.
     await page.touchscreen.tap(195, 80)
     await expect(warning).toBeVisible()
