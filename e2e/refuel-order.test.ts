@@ -4,6 +4,7 @@ import { pullDown } from './support/home.ts'
 import { newPhone } from './support/login.ts'
 import {
   enterAmount,
+  expectFingerSized,
   giveCoupon,
   NEAR_STATION,
   openStation,
@@ -40,6 +41,7 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
     await transitionsEnded(page)
     await screenshot(page, 'refuel-picker')
     await expectAccessible(page, 'station detail: oil and pump picker')
+    await expectFingerSized(page, 'station detail: oil and pump picker')
   }
   // The pump already chosen leaves the picker open; another one closes it.
   await picker.getByRole('button', { name: '1号' }).tap()
@@ -68,15 +70,36 @@ async function placeOrder(page: Page, options: { coupon?: boolean; shots?: boole
     await expect(coupons.locator('.coupon-popup__card')).toHaveCount(1)
     await expect(coupons).toContainText('满300.00可用')
     if (options.shots) await screenshot(page, 'refuel-coupons-unusable')
+    // A card the amount does not reach takes no tap.
+    let quotes = 0
+    const countQuote = (sent: { url(): string }) => {
+      if (sent.url().includes('/api/order/oil/compute')) quotes += 1
+    }
+    page.on('request', countQuote)
+    // Playwright refuses to tap a control marked disabled; a finger does not ask.
+    const unusable = await coupons.getByText('满300.00可用').boundingBox()
+    expect(unusable).not.toBeNull()
+    await page.touchscreen.tap(unusable!.x + unusable!.width / 2, unusable!.y + unusable!.height / 2)
+    await expect(coupons.getByRole('checkbox', { name: '选择￥30.00优惠券' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+    await expect(coupons).toBeVisible()
+    page.off('request', countQuote)
+    expect(quotes).toBe(0)
     await coupons.getByRole('tab', { name: '可用优惠券', exact: true }).tap()
+    if (options.shots) await expectFingerSized(page, 'station detail: coupon popup')
+    // The whole card takes the finger, not only its tick circle.
     const requote = page.waitForResponse('**/api/order/oil/compute')
-    await coupons.getByRole('checkbox', { name: '选择￥10.00优惠券' }).tap()
+    await coupons.getByText('满100.00可用').tap()
     expect((await requote).request().postDataJSON()).toMatchObject({ totalAmount: '200', oilgunCode: '2' })
     await expect(coupons).toBeHidden()
     await expect(screen.getByRole('button', { name: /平台优惠券/ })).toContainText('-￥10.00')
     await expect(screen.locator('.station-detail__pay')).toHaveText('￥174.07')
   }
   if (options.shots) {
+    // Measured from the top: scrolled down, the station block passes under the navigation bar.
+    await expectFingerSized(page, 'station detail: quote')
     await screen
       .locator('.scroll-area')
       .first()
@@ -143,6 +166,7 @@ test('a pending order can be paid again, then cancelled and moves to the cancell
   await expect(card).toContainText('订单状态：待支付')
   await screenshot(page, 'refuel-orders-pending')
   await expectAccessible(page, 'refuel orders: pending')
+  await expectFingerSized(page, 'refuel orders: pending')
 
   await card.getByRole('button', { name: '立即支付' }).tap()
   await expect(page.getByTestId('wx-program')).toBeVisible()
