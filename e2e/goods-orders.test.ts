@@ -159,6 +159,35 @@ test('an unpaid order is paid from the list, and another one cancelled', async (
   await expect(cards(page)).toHaveCount(2)
 })
 
+test('paying the last unpaid order leaves the unpaid tab empty once the list reloads', async ({
+  page,
+  request,
+}, info) => {
+  const phone = newPhone(info)
+  await buyPacks(request, phone, 1, false)
+  await enterAsUser(page, request, phone)
+  await openGoodsOrders(page)
+  await topScreen(page).getByRole('tab', { name: '待支付' }).tap()
+  await settled(page)
+  await expect(cards(page)).toHaveCount(1)
+
+  await cards(page).first().getByRole('button', { name: '立即支付' }).tap()
+  await expect(page).toHaveURL(/#\/packages\/order\/pay-now\?/)
+  await settled(page)
+  await topScreen(page).getByRole('button', { name: '确认支付' }).tap()
+  const reloaded = page.waitForRequest((sent) => /\/api\/order\/orderCoupons\?status=1$/.test(sent.url()))
+  await page.getByTestId('wx-pay-confirm').tap()
+  await expect(toast(page, '购买成功')).toBeVisible()
+  await reloaded
+  await expect(page).toHaveURL(/#\/packages\/order\/goods$/)
+  const orders = topScreen(page)
+  await expect(orders.getByRole('tab', { name: '待支付' })).toHaveAttribute('aria-selected', 'true')
+  await expect(orders.getByText('暂无数据')).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+  await settled(page)
+  await screenshot(page, 'goods-orders-paid-empty')
+})
+
 test('a visitor is asked to log in on the goods orders and nothing is requested', async ({ page }) => {
   const asked: string[] = []
   page.on('request', (sent) => {

@@ -22,7 +22,7 @@ import {
 } from './support/shell.ts'
 
 const appPrices = async (page: Parameters<typeof stationCards>[0]) =>
-  (await stationCards(page).locator('.station-card__app-price strong').allTextContents()).map(Number)
+  (await stationCards(page).locator('.station-card__app-price .money__figure').allTextContents()).map(Number)
 
 /** How many characters the last line of each element's wrapped text holds. */
 const lastLineLengths = (elements: ReturnType<typeof stationCards>) =>
