@@ -152,6 +152,22 @@ describe('request against the development back end', () => {
     },
   )
 
+  it('should keep its time-out only while the call is out', async () => {
+    // An answer at hand: the HTTP client's own timers (keep-alive) would blur the count.
+    const during: number[] = []
+    const answer = () => new Response(JSON.stringify({ code: '200', data: { ok: true } }))
+    installPlatform({
+      http: { fetch: async () => (during.push(vi.getTimerCount()), answer()) },
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      expect(await request({ url: BY_ID })).toEqual({ ok: true })
+      expect([during, vi.getTimerCount()]).toEqual([[1], 0])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the no-network modal and marks the error as shown when the phone is offline', async () => {
     await backEnd.signIn()
     phone.network.type = 'none'

@@ -91,20 +91,28 @@ function parseEnvelope(text: string): ApiEnvelope {
 class NoResponse extends Error {}
 
 async function send(url: string, init: RequestInit): Promise<ApiEnvelope> {
-  let response: Response
+  // The time-out covers the body too and ends with the call: a time-out signal of its own would
+  // keep its timer (and itself) for the whole minute after every answer.
+  const timeout = new AbortController()
+  const timer = setTimeout(
+    () => timeout.abort(new DOMException('The call timed out', 'TimeoutError')),
+    platform.http.timeoutMs?.() ?? TIMEOUT_MS,
+  )
   try {
-    response = await platform.http.fetch(AppConfig.APP_API_URL + url, {
-      ...init,
-      signal: AbortSignal.timeout(platform.http.timeoutMs?.() ?? TIMEOUT_MS),
-    })
-  } catch (error) {
-    throw new NoResponse(error instanceof Error ? error.message : '')
-  }
-  try {
-    return parseEnvelope(await response.text())
-  } catch {
-    // The answer started but its body never arrived whole.
-    throw new NoResponse('')
+    let response: Response
+    try {
+      response = await platform.http.fetch(AppConfig.APP_API_URL + url, { ...init, signal: timeout.signal })
+    } catch (error) {
+      throw new NoResponse(error instanceof Error ? error.message : '')
+    }
+    try {
+      return parseEnvelope(await response.text())
+    } catch {
+      // The answer started but its body never arrived whole.
+      throw new NoResponse('')
+    }
+  } finally {
+    clearTimeout(timer)
   }
 }
 
