@@ -27,19 +27,20 @@ function pickFile(source: PictureSource): Promise<File> {
  * "save to album", and object URLs for written files (a browser has no app folder).
  */
 export function createBrowserMedia(): MediaService {
-  // The page's content policy lets nothing fetch a blob: address, so chosen files are kept by address.
-  const chosen = new Map<string, File>()
+  // The page's content policy lets nothing fetch a blob: address, so the chosen file is kept by
+  // its address. Only the latest choice is read (a new one replaces it on the screen), so an
+  // earlier one is let go: each would otherwise keep a photo's bytes until the page closes.
+  let chosen: { address: string; file: File } | null = null
   return {
     async choosePicture(source) {
       const file = await pickFile(source)
-      const address = URL.createObjectURL(file)
-      chosen.set(address, file)
-      return address
+      if (chosen) URL.revokeObjectURL(chosen.address)
+      chosen = { address: URL.createObjectURL(file), file }
+      return chosen.address
     },
     async readPicture(path) {
-      const file = chosen.get(path)
-      if (!file) throw new Error(`readPicture:fail unknown picture ${path}`)
-      return file
+      if (chosen?.address !== path) throw new Error(`readPicture:fail unknown picture ${path}`)
+      return chosen.file
     },
     async savePicture(path) {
       const link = document.createElement('a')
@@ -48,8 +49,11 @@ export function createBrowserMedia(): MediaService {
       link.rel = 'noopener'
       link.click()
     },
+    // A data address, not an object address: nothing tells the browser when the screen is done
+    // with the file, and an object address would hold its bytes until the page closes.
     async writeBase64File(_name, base64, mimeType = 'image/png') {
-      return URL.createObjectURL(base64ToBlob(base64, mimeType))
+      base64ToBlob(base64, mimeType)
+      return `data:${mimeType};base64,${base64}`
     },
   }
 }
