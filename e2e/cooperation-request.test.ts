@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test'
+import { expectAccessible } from './support/a11y.ts'
 import { newPhone } from './support/login.ts'
 import {
   enterAsUser,
@@ -46,6 +47,7 @@ test('a cooperation request is checked, sent and then listed on the cooperation 
   await expect(result).toBeVisible()
   await transitionsEnded(page)
   await screenshot(page, 'cooperation-result')
+  await expectAccessible(page, 'cooperation result')
   await result.getByRole('button', { name: '关闭' }).tap()
 
   await expect(page).toHaveURL(/#\/pages\/consultation\/index$/)

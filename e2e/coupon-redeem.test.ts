@@ -41,6 +41,7 @@ test('a coupon card redeems with its password, and its coupon opens with its rul
   await expect(screen.getByLabel('卡号')).toHaveValue('')
   await transitionsEnded(page)
   await screenshot(page, 'redeem-success')
+  await expectAccessible(page, 'redemption success')
   await popup.getByRole('button', { name: '点此跳转优惠券中心' }).tap()
   await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
   await settled(page)

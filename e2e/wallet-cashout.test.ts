@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y.ts'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { screenAt, toast, typeOnKeypad } from './support/account.ts'
 import { newPhone } from './support/login.ts'
@@ -107,6 +108,7 @@ test('first cash-out: allow WeChat, set the payment password, pay the fee, see t
   await expect(result.getByTestId('cashout-result-fee')).toHaveText('￥0.35')
   await transitionsEnded(page)
   await screenshot(page, 'cashout-result')
+  await expectAccessible(page, 'cash-out result')
   await result.getByRole('button', { name: '知道了' }).tap()
 
   await expect(page).toHaveURL(/#\/packages\/wallet\/index$/)
