@@ -1,5 +1,6 @@
 import { expect } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
+import { expectHitAreas } from './support/hit-area.ts'
 import { newPhone } from './support/login.ts'
 import {
   enterAsUser,
@@ -48,6 +49,7 @@ test('a cooperation request is checked, sent and then listed on the cooperation 
   await transitionsEnded(page)
   await screenshot(page, 'cooperation-result')
   await expectAccessible(page, 'cooperation result')
+  await expectHitAreas(page, 'cooperation result')
   await result.getByRole('button', { name: '关闭' }).tap()
 
   await expect(page).toHaveURL(/#\/pages\/consultation\/index$/)

@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test'
 import { SEED_CARDS, seedCardPassword } from '../server/src/db/seed/goods.ts'
 import { expectAccessible } from './support/a11y.ts'
+import { expectHitAreas } from './support/hit-area.ts'
 import { newPhone } from './support/login.ts'
 import { PHONE_POSITION } from './support/refuel.ts'
 import { enterAsUser, screenshot, settled, test, topScreen, transitionsEnded } from './support/shell.ts'
@@ -42,6 +43,7 @@ test('a coupon card redeems with its password, and its coupon opens with its rul
   await transitionsEnded(page)
   await screenshot(page, 'redeem-success')
   await expectAccessible(page, 'redemption success')
+  await expectHitAreas(page, 'redemption success')
   await popup.getByRole('button', { name: '点此跳转优惠券中心' }).tap()
   await expect(page).toHaveURL(/#\/pages\/coupon\/index$/)
   await settled(page)

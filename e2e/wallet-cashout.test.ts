@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y.ts'
+import { expectHitAreas } from './support/hit-area.ts'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { screenAt, toast, typeOnKeypad } from './support/account.ts'
 import { newPhone } from './support/login.ts'
@@ -109,6 +110,7 @@ test('first cash-out: allow WeChat, set the payment password, pay the fee, see t
   await transitionsEnded(page)
   await screenshot(page, 'cashout-result')
   await expectAccessible(page, 'cash-out result')
+  await expectHitAreas(page, 'cash-out result')
   await result.getByRole('button', { name: '知道了' }).tap()
 
   await expect(page).toHaveURL(/#\/packages\/wallet\/index$/)
