@@ -90,3 +90,31 @@ describe('ListState of a paged list', () => {
     expect(wrapper.emitted('more')).toBeUndefined()
   })
 })
+
+describe('ListState before the first page', () => {
+  const first = (loadingIndicator?: boolean) =>
+    mount(ListState, {
+      props: {
+        status: 'loading',
+        message: '',
+        count: 0,
+        loaded: false,
+        ...(loadingIndicator === undefined ? {} : { loadingIndicator }),
+      },
+    })
+
+  it('should say the first page is on its way, unless a blocking indicator says it already', () => {
+    expect(first().text()).toContain('加载中...')
+    const quiet = first(false)
+    expect(quiet.text()).toBe('')
+    expect(quiet.find('.list-state--empty').exists()).toBe(false)
+  })
+
+  it('should still say a failure and offer a retry without its own loading indicator', async () => {
+    const wrapper = first(false)
+    await wrapper.setProps({ status: 'error', message: '网络请求失败，请稍后重试' })
+    expect(wrapper.get('[role=alert]').text()).toContain('网络请求失败，请稍后重试')
+    await wrapper.get('.list-state__retry').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+})
