@@ -58,6 +58,11 @@ export interface RouteVisit {
   loaded?(page: Page): ReturnType<Page['locator']>
   /** Opens the screen by the user's own path, where the address alone cannot bring its state. */
   reach?(page: Page, data: RouteData): Promise<void>
+  /**
+   * What the user does first on the screen, before it counts as at rest: the dialog that greets a
+   * team of ordinary users is closed, or it would stay over every later screen of a tour.
+   */
+  settle?(page: Page): Promise<void>
   /** Parts left out of an accessibility check: a third-party map canvas. */
   axeExclude?: string[]
 }
@@ -171,7 +176,7 @@ export const ROUTE_VISITS: readonly RouteVisit[] = [
   plain('packages/customer-service/index'),
   plain('packages/invite/index'),
   plain('packages/invite/records'),
-  plain('packages/team/index'),
+  plain('packages/team/index', { settle: closeTeamDialog }),
   plain('packages/tutorial/index'),
   plain('packages/app-update/index', {
     url: () =>
@@ -215,21 +220,29 @@ export function routeVisit(path: string): RouteVisit {
   return visit
 }
 
-/** The app's API as the user's other phone calls it; it must succeed. */
-async function callApi<T>(baseURL: string, accessToken: string, path: string, body: unknown): Promise<T> {
-  const answer = await fetch(baseURL + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-user-auth': accessToken },
-    body: JSON.stringify(body),
-  })
+/** The app's API as the user's other phone calls it (a GET without a body); it must succeed. */
+async function callApi<T>(baseURL: string, accessToken: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(
+    baseURL + path,
+    body === undefined
+      ? { headers: { 'x-user-auth': accessToken } }
+      : {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-user-auth': accessToken },
+          body: JSON.stringify(body),
+        },
+  )
   const envelope = (await answer.json()) as { code: string; message?: string; data: T }
   if (envelope.code !== '200') throw new Error(`${path}: ${envelope.message ?? envelope.code}`)
   return envelope.data
 }
 
+/** The phone of the friend a tour's user invited: its own for every user ("167" and the rest). */
+export const invitedPhone = (phone: string): string => `167${phone.slice(3)}`
+
 /**
  * Makes what the screens with a query or a state need, for the user of `phone`: a coupon, an unpaid
- * and a paid coupon-pack order, a paid refuel order, a VIP membership, WeChat bound and a payment password. `newUser`
+ * and a paid coupon-pack order, a paid refuel order, a VIP membership, an invited friend, WeChat bound and a payment password. `newUser`
  * creates the user first, with a wallet balance to cash out; otherwise the user exists (the seeded
  * demo user, say).
  */
@@ -242,7 +255,7 @@ export async function prepareRouteData(
   if (options.newUser)
     await dev.createUser({ phone, nickname: '新车主', availableBalance: 88.8, ...options.user })
   const { accessToken } = await dev.session(phone)
-  const api = <T>(path: string, body: unknown) => callApi<T>(baseURL, accessToken, path, body)
+  const api = <T>(path: string, body?: unknown) => callApi<T>(baseURL, accessToken, path, body)
 
   const coupon = await dev.giveCoupon({ phone, couponValue: 20, limitAmount: 200, name: '加油立减券' })
   const order = (couponNum: number) =>
@@ -279,6 +292,16 @@ export async function prepareRouteData(
     totalAmount: '200.00',
   })
   await dev.partnerPay(refuel.orderNo)
+  // A friend who joined with the user's code: a VIP and first-level distributor, for the records.
+  const { inviteCode } = await api<{ inviteCode: string }>('/api/member/member-user/by-id')
+  await dev.createUser({
+    phone: invitedPhone(phone),
+    nickname: '受邀车主',
+    parentInviteCode: inviteCode,
+    vipId: 2,
+    expireTime: '2099-12-31',
+    levelKey: 1,
+  })
   await dev.bindWechat(phone)
   await api('/api/member/member/account/set-password', { password: PAYMENT_PASSWORD })
 
@@ -421,6 +444,18 @@ export async function openRoute(
   if (visit.reach && !options.byAddress) await visit.reach(page, data)
   else if (!tab) await stack(page, 'push', visit.url(data))
   await screenAtRest(page, visit.path, visit.loaded)
+  if (visit.settle) {
+    await visit.settle(page)
+    await screenAtRest(page, visit.path, visit.loaded)
+  }
+}
+
+/** Closes the "无数据" dialog of a team whose members are all ordinary users, as the user would. */
+async function closeTeamDialog(page: Page): Promise<void> {
+  // Vant names the dialog by a reference to its title's text, not to an element, so it has no name.
+  const dialog = page.getByRole('dialog').filter({ hasText: '无数据' })
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(dialog).toBeHidden()
 }
 
 /** A cash-out of ¥10 from the cash-out screen, paid with the payment password, confirmed in WeChat. */
