@@ -6,10 +6,12 @@
  * Use:
  *
  *   const data = await prepareRouteData(baseURL, phone, { newUser: true })
+ *   await plainMapTiles(page)                    // the map's tiles come from the internet
  *   await signInBySms(page, baseURL, phone)      // or any sign-in that lands on the home tab
+ *   expect(await unvisitedScreens(page)).toEqual({ missing: [], unknown: [] })
  *   for (const visit of ROUTE_VISITS.filter((each) => each.signedIn)) {
  *     await openRoute(page, visit, data)         // on top, content loaded, at rest
- *     // …check or photograph the screen…
+ *     // …check or photograph the screen (leave out `visit.axeExclude` from axe)…
  *   }
  *
  * The login screen (`signedIn: false`) is seen as on a first start: open the app in a fresh context
@@ -63,7 +65,7 @@ export interface RouteVisit {
    * team of ordinary users is closed, or it would stay over every later screen of a tour.
    */
   settle?(page: Page): Promise<void>
-  /** Parts left out of an accessibility check: a third-party map canvas. */
+  /** Elements left out of an accessibility check: a third-party map canvas. */
   axeExclude?: string[]
 }
 
