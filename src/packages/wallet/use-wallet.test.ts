@@ -68,6 +68,20 @@ describe('the wallet', () => {
   })
 })
 
+describe('a long wallet', () => {
+  it('should list every record of a tab, also past the most one answer of the back end holds', async () => {
+    // 1,000 a page at most on this back end: the rest follows page by page, none twice.
+    const accounts = (await test.backEnd.dev('POST', '/dev/large-accounts', { rows: 1203 })) as {
+      wallet: string
+    }
+    const spy = vi.spyOn(globalThis, 'fetch')
+    const wallet = await openWallet(accounts.wallet)
+    expect(wallet.list.items.value).toHaveLength(1203)
+    expect(new Set(wallet.list.items.value.map((record) => record.key.split('-')[0])).size).toBe(1203)
+    expect(callsTo(spy, '/member-income')).toHaveLength(2)
+  })
+})
+
 describe('deposit rules', () => {
   it.each([
     ['a JSON list of lines', '["一","二"]', ['一', '二']],

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
-import { fetchWalletRecords, fetchWalletTotals, type WalletMovement } from '@/common/services/wallet'
+import { request } from '@/common/services/request'
+import { fetchWalletTotals, type WalletMovement } from '@/common/services/wallet'
 import { formatMoney } from '@/common/utils/money'
 import { usePaginator } from '@/common/utils/use-paginator'
 import { useResource } from '@/common/utils/use-resource'
@@ -67,6 +68,33 @@ export const toRecordView = (record: WalletMovement, index: number): WalletRecor
   transactionTime: displayTime(record.transactionTime),
 })
 
+/** Pages asked for at most, should a back end keep answering pages that hold less than its total. */
+const MAX_RECORD_PAGES = 100
+
+/**
+ * Every record of one list. The list is asked for in one page of any size; a back end that caps its
+ * pages says so by a total above what it sent, and the rest is asked for page by page, so that no
+ * record goes missing without a word.
+ */
+export async function fetchAllRecords(
+  url: string,
+  transactionTypes: readonly number[],
+): Promise<WalletMovement[]> {
+  const records: WalletMovement[] = []
+  for (let current = 1; current <= MAX_RECORD_PAGES; current += 1) {
+    const page = await request<{ records?: WalletMovement[] | null; total?: number | string } | null>({
+      url,
+      method: 'POST',
+      data: { current, size: 999999999, transactionTypes },
+    })
+    const received = page?.records ?? []
+    records.push(...received)
+    const total = Number(page?.total)
+    if (received.length === 0 || !(total > records.length)) break
+  }
+  return records
+}
+
 /** The deposit rules kept as a JSON list of lines, or the default lines when it is anything else. */
 export function depositRules(explain: unknown): readonly string[] {
   if (typeof explain !== 'string' || explain.trim() === '') return DEFAULT_DEPOSIT_RULES
@@ -91,8 +119,8 @@ export function useWallet() {
     loading: '正在加载',
     fetchPage: async (key) => {
       const tab = RECORD_TABS.find((candidate) => candidate.key === key) ?? RECORD_TABS[0]!
-      const page = await fetchWalletRecords(tab.url, tab.transactionTypes)
-      return { items: (page?.records ?? []).map(toRecordView), last: true }
+      const records = await fetchAllRecords(tab.url, tab.transactionTypes)
+      return { items: records.map(toRecordView), last: true }
     },
   })
 
