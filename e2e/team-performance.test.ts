@@ -60,7 +60,7 @@ test("the distributor's team over the last week", async ({ page, request }) => {
   await expect(week).toHaveAttribute('aria-pressed', 'false')
 })
 
-test('a team of 45 scrolled to its end with a finger shows every member, each page asked once', async ({
+test('a team of 45 scrolled to its end with a finger reaches its last member, each page asked once', async ({
   page,
   request,
 }, info) => {
@@ -88,13 +88,24 @@ test('a team of 45 scrolled to its end with a finger shows every member, each pa
   const rows = team.locator('.team-table__row:not(.team-table__row--head)')
   await expect(rows).toHaveCount(20)
 
-  // A page asks for the next one only when its end is in sight: swiping on until every row is in.
+  // A page asks for the next one only when its end is in sight: swiping on until the last member is in.
+  const last = team.locator('[role="row"][aria-rowindex="46"]')
   await expect(async () => {
     await swipeUp(page, team.locator('.scroll-area'))
-    await expect(rows).toHaveCount(45, { timeout: 1000 })
+    await expect(last).toBeInViewport({ timeout: 1000 })
   }).toPass({ timeout: 20_000 })
   await expect(team.getByText('没有更多了')).toBeInViewport()
   expect(pages).toEqual([1, 2, 3])
+  await expect(team.getByRole('table')).toHaveAttribute('aria-rowcount', '46')
+  // Only the rows near the screen are drawn, each shaded by its place in the whole list.
+  const drawn = await rows.evaluateAll((elements) =>
+    elements.map((row) => [
+      Number(row.getAttribute('aria-rowindex')),
+      row.classList.contains('team-table__row--shaded'),
+    ]),
+  )
+  expect(drawn.length).toBeLessThan(45)
+  for (const [rowIndex, shaded] of drawn) expect(shaded, `row ${rowIndex}`).toBe(Number(rowIndex) % 2 === 0)
   await transitionsEnded(page)
   await screenshot(page, 'team-end')
 })
