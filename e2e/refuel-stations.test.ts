@@ -110,6 +110,42 @@ test.describe('with the phone at People’s Square', () => {
     for (const length of await lastLineLengths(addresses)) expect(length).toBeGreaterThan(1)
   })
 
+  test('hundreds of stations come up as a short list does and scroll to the last', async ({ page }) => {
+    const stations = Array.from({ length: 500 }, (_, at) => ({
+      stationId: 9000 + at,
+      stationName: `测试加油站${at + 1}`,
+      location: `上海市黄浦区测试路${at + 1}号`,
+      stationPic: '',
+      stationPrice: '7.91',
+      discountPrice: '7.28',
+      distance: (at * 0.1).toFixed(2),
+      longitude: 121.47,
+      latitude: 31.23,
+    }))
+    await page.route('**/api/order/station/list', (route) =>
+      route.fulfill({ json: { code: '200', data: stations, message: '' } }),
+    )
+    await enterAsVisitor(page)
+    await openStations(page)
+    await expect(stationCards(page).first()).toContainText('测试加油站1')
+    // Only the first rows are drawn at first.
+    expect(await stationCards(page).count()).toBeLessThan(100)
+
+    const area = topScreen(page).locator('.scroll-area').first()
+    // Each scroll to the end draws the next rows before the user gets there.
+    const scrollToEnd = () =>
+      area.evaluate(async (element) => {
+        element.scrollTo(0, element.scrollHeight)
+        for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame)
+      })
+    await expect
+      .poll(async () => (await scrollToEnd(), stationCards(page).count()), { intervals: [0], timeout: 20000 })
+      .toBe(500)
+    await scrollToEnd()
+    await expect(stationCards(page).last()).toContainText('测试加油站500')
+    await expect(stationCards(page).last()).toBeInViewport()
+  })
+
   test('a sort change while the position is refused keeps the stations and asks for none', async ({
     page,
     context,
