@@ -61,8 +61,9 @@ export interface RouteVisit {
   /** Opens the screen by the user's own path, where the address alone cannot bring its state. */
   reach?(page: Page, data: RouteData): Promise<void>
   /**
-   * What the user does first on the screen, before it counts as at rest: the dialog that greets a
-   * team of ordinary users is closed, or it would stay over every later screen of a tour.
+   * What the user does first on the screen once it is at rest, when there is something to do: the
+   * dialog that greets a team of ordinary users is closed, or it would stay over every later screen
+   * of a tour.
    */
   settle?(page: Page): Promise<void>
   /** Elements left out of an accessibility check: a third-party map canvas. */
@@ -452,10 +453,15 @@ export async function openRoute(
   }
 }
 
-/** Closes the "无数据" dialog of a team whose members are all ordinary users, as the user would. */
+/**
+ * Closes the "无数据" dialog of a team whose members are all ordinary users, as the user would. It
+ * comes with the team's summary, which has arrived once the screen is at rest; a visitor, or a team
+ * without members, has none.
+ */
 async function closeTeamDialog(page: Page): Promise<void> {
   // Vant names the dialog by a reference to its title's text, not to an element, so it has no name.
   const dialog = page.getByRole('dialog').filter({ hasText: '无数据' })
+  if (!(await dialog.isVisible())) return
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(dialog).toBeHidden()
 }
