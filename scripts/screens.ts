@@ -29,8 +29,9 @@ import {
 
 const outDir = join(projectRoot, 'docs/screens')
 const only = process.argv.slice(2)
+const unknown = only.filter((path) => !ROUTE_VISITS.some((visit) => visit.path === path))
+if (unknown.length > 0) throw new Error(`no such screen: ${unknown.join(', ')}`)
 const visits = ROUTE_VISITS.filter((visit) => only.length === 0 || only.includes(visit.path))
-if (visits.length === 0) throw new Error(`no screen matches ${only.join(' ')}`)
 
 const screenFile = (path: string): string => join(outDir, `${path.replaceAll('/', '-')}.png`)
 const step = (text: string) => console.error(`▶ ${text}`)
