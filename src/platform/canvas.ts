@@ -6,8 +6,19 @@ export interface DrawingSurface {
   readonly width: number
   readonly height: number
   readonly context: CanvasRenderingContext2D
-  /** The whole surface as a PNG; resolves its local address. */
+  /** The whole surface as a PNG; resolves its local address, which the next export replaces. */
   exportPng(): Promise<string>
+}
+
+// The latest export only: each one is a whole screen's picture, and a new one replaces the last
+// wherever it was shown or offered, so the earlier bytes are let go instead of kept for the
+// page's lifetime.
+let lastExport: string | null = null
+
+function keepAsLatest(address: string): string {
+  if (lastExport) URL.revokeObjectURL(lastExport)
+  lastExport = address
+  return address
 }
 
 export function createDrawingSurface(width: number, height: number): DrawingSurface {
@@ -23,7 +34,7 @@ export function createDrawingSurface(width: number, height: number): DrawingSurf
     exportPng: () =>
       new Promise((resolve, reject) => {
         canvas.toBlob((blob) => {
-          if (blob) resolve(URL.createObjectURL(blob))
+          if (blob) resolve(keepAsLatest(URL.createObjectURL(blob)))
           else reject(new Error('canvas: export failed'))
         }, 'image/png')
       }),
