@@ -164,7 +164,9 @@ export function installLoadProbe(targets: LoadTargets): void {
       return requestAnimationFrame(() => checkField(selector))
     afterFrame(() => {
       probe.inputReady = performance.now()
-      probe.inputGapMs = Math.max(probe.inputGapMs, probe.inputReady - (lastTaking || probe.fcp))
+      // Without a first paint reported yet there is no gap to speak of (a fast machine).
+      if (probe.fcp > 0)
+        probe.inputGapMs = Math.max(probe.inputGapMs, probe.inputReady - (lastTaking || probe.fcp))
       ;(window as ProbeWindow).__benchLoaded?.()
     })
   }

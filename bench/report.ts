@@ -176,7 +176,12 @@ function layoutShiftList(shifts: AnswerResult['layoutShift']): string {
     : ` (${shifting.map((shift) => `${shift.screen} ${shift.cls.toFixed(3)}`).join(', ')}).`
 }
 
-function lighthouseSection(results: LighthouseResult[], runs: number): string[] {
+function lighthouseSection(results: LighthouseResult[], runs: number, verdicts: Verdict[]): string[] {
+  // A score whose budget is below 100 carries the reason beside it.
+  const accessibility = (screen: string, score: number) => {
+    const reason = verdicts.find((verdict) => verdict.name === `Lighthouse accessibility: ${screen}`)?.reason
+    return reason ? `${score} (${reason})` : String(score)
+  }
   return [
     `### Lighthouse 12 (mobile, median of ${runs} runs)`,
     '',
@@ -186,7 +191,7 @@ function lighthouseSection(results: LighthouseResult[], runs: number): string[] 
         row(
           screen,
           median.performance,
-          median.accessibility,
+          accessibility(screen, median.accessibility),
           median.bestPractices,
           ms(median.lcpMs),
           ms(median.tbtMs),
@@ -294,7 +299,7 @@ export function formatReport(results: BenchResults): string {
     '',
     ...answerSection(results.answer),
     '',
-    ...lighthouseSection(results.lighthouse, results.settings.lighthouseRuns),
+    ...lighthouseSection(results.lighthouse, results.settings.lighthouseRuns, results.budgets),
     '',
     ...backEndSection(results.backEnd),
     '',

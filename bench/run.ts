@@ -4,7 +4,7 @@
  * with each figure beside its budget (bench/budgets.json) and writes bench/results/latest.json.
  * Exits non-zero when a budget is over. `--check` is still accepted and changes nothing.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
@@ -15,7 +15,7 @@ import { measureBackEnd } from './back-end-load.ts'
 import { launchBrowser } from './browser.ts'
 import { buildProduction, projectRoot } from './build.ts'
 import { checkBytes, checkTimings, loadBudgets } from './budgets.ts'
-import { measureBytes } from './bytes.ts'
+import { measureBytes, sizeOf } from './bytes.ts'
 import { measureLighthouse } from './lighthouse.ts'
 import { commit, machine } from './machine.ts'
 import { floorMs, MOBILE, UNTHROTTLED } from './profile.ts'
@@ -41,6 +41,9 @@ const step = (text: string) => console.error(`▶ ${text}`)
 const distDir = mkdtempSync(join(tmpdir(), 'bench-dist-'))
 step('production build')
 const bytes = measureBytes(await buildProduction(distDir), projectRoot)
+// The page as it is served: the build writes the first screen's copy and its placeholder into it
+// after the bundle is made, and the floor must count those bytes too.
+bytes.html = sizeOf(readFileSync(join(distDir, 'index.html')))
 const floor = floorMs(MOBILE, bytes.html.gzip + bytes.firstScreen.total.gzip)
 
 step('development back end')
