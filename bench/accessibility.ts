@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test'
-import { describeViolations, findBlockingViolations } from '../e2e/support/a11y.ts'
+import { auditPage, describeViolations, type ExcusedContrast } from '../e2e/support/a11y.ts'
 import {
   openRoute,
   plainMapTiles,
@@ -17,6 +17,8 @@ export interface ScreenAudit {
   screen: string
   /** Critical and serious WCAG 2 A/AA findings, one line per element. */
   violations: string[]
+  /** Contrast findings on the design's colours, let through with the budgets' reason. */
+  excused: ExcusedContrast[]
 }
 
 async function audit(page: Page, visit: RouteVisit, data: RouteData): Promise<ScreenAudit> {
@@ -26,10 +28,10 @@ async function audit(page: Page, visit: RouteVisit, data: RouteData): Promise<Sc
   } catch (error) {
     // A screen that cannot be opened at rest is a finding, not the end of the audit.
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error)
-    return { screen: visit.path, violations: [`not opened at rest: ${reason}`] }
+    return { screen: visit.path, violations: [`not opened at rest: ${reason}`], excused: [] }
   }
-  const violations = await findBlockingViolations(page, { exclude: visit.axeExclude })
-  return { screen: visit.path, violations: describeViolations(violations) }
+  const { blocking, excused } = await auditPage(page, { exclude: visit.axeExclude })
+  return { screen: visit.path, violations: describeViolations(blocking), excused }
 }
 
 /**
@@ -57,7 +59,7 @@ export async function auditScreens(browser: Browser, backEnd: BackEnd): Promise<
     await waitForScreen(page, HOME)
     const { missing } = await unvisitedScreens(page)
     for (const path of missing)
-      audits.push({ screen: path, violations: ['no visit of this screen to audit'] })
+      audits.push({ screen: path, violations: ['no visit of this screen to audit'], excused: [] })
     for (const visit of ROUTE_VISITS.filter((each) => each.signedIn))
       audits.push(await audit(page, visit, data))
   } finally {

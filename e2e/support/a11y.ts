@@ -36,18 +36,34 @@ function readContrastExceptions(): ContrastException[] {
   })
 }
 
-const exceptedColours = new Set(CONTRAST_EXCEPTIONS.map((exception) => exception.colour))
-
 export interface AccessibilityOptions {
   /** CSS selectors left out of the check (a third-party map canvas, say). */
   exclude?: string[]
 }
 
-function usesDesignColour(node: NodeResult): boolean {
-  return node.any.some((check) => {
+/** The exception a contrast finding falls under: its text or its background is a design colour. */
+function exceptionOf(node: NodeResult): ContrastException | undefined {
+  for (const check of node.any) {
     const data = check.data as { fgColor?: string; bgColor?: string } | null
-    return [data?.fgColor, data?.bgColor].some((colour) => exceptedColours.has(colour?.toLowerCase() ?? ''))
-  })
+    for (const colour of [data?.fgColor, data?.bgColor]) {
+      const found = CONTRAST_EXCEPTIONS.find((exception) => exception.colour === colour?.toLowerCase())
+      if (found) return found
+    }
+  }
+  return undefined
+}
+
+/** A contrast finding let through by an exception, and which. */
+export interface ExcusedContrast {
+  target: string
+  colour: string
+  reason: string
+}
+
+export interface PageAudit {
+  /** Critical and serious violations, the excused contrast findings taken out. */
+  blocking: Result[]
+  excused: ExcusedContrast[]
 }
 
 /** One line per offending element: rule, impact, what to fix, where. */
@@ -62,25 +78,37 @@ export function describeViolations(violations: readonly Result[]): string[] {
 }
 
 /**
- * The critical and serious WCAG 2 A/AA violations of what the page shows once it is at rest: a popup
- * still fading in would have its colours measured blended with the screen underneath.
+ * The critical and serious WCAG 2 A/AA violations of what the page shows once it is at rest (a popup
+ * still fading in would have its colours measured blended with the screen underneath), and the
+ * contrast findings the design's colours excuse.
  */
-export async function findBlockingViolations(
-  page: Page,
-  options: AccessibilityOptions = {},
-): Promise<Result[]> {
+export async function auditPage(page: Page, options: AccessibilityOptions = {}): Promise<PageAudit> {
   await transitionsEnded(page)
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS)
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
-  return violations
+  const excused: ExcusedContrast[] = []
+  const blocking = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .map((violation) =>
-      violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !usesDesignColour(node)) }
-        : violation,
-    )
+    .map((violation) => {
+      if (violation.id !== 'color-contrast') return violation
+      const nodes = violation.nodes.filter((node) => {
+        const exception = exceptionOf(node)
+        if (exception) excused.push({ target: node.target.join(' '), ...exception })
+        return !exception
+      })
+      return { ...violation, nodes }
+    })
     .filter((violation) => violation.nodes.length > 0)
+  return { blocking, excused }
+}
+
+/** The critical and serious WCAG 2 A/AA violations of the page at rest, but the excused contrasts. */
+export async function findBlockingViolations(
+  page: Page,
+  options: AccessibilityOptions = {},
+): Promise<Result[]> {
+  return (await auditPage(page, options)).blocking
 }
 
 /**
