@@ -22,7 +22,7 @@ import {
 } from './long-session.ts'
 
 /** The app as `npm start` builds it: the pay sheet is the simulated WeChat's. */
-async function buildSimulator(outDir: string) {
+export async function buildSimulator(outDir: string): Promise<void> {
   const nodeEnv = process.env.NODE_ENV
   process.env.NODE_ENV = 'production'
   try {
