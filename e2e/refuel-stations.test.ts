@@ -83,9 +83,12 @@ test.describe('with the phone at People’s Square', () => {
     await screenshot(page, 'refuel-list-sort')
     await expectAccessible(page, 'station list: sort panel')
     await expectFingerSized(page, 'station list: sort panel')
+    const stationsOf = async (answer: { json(): Promise<unknown> }) =>
+      ((await answer.json()) as { data: { stationName: string }[] }).data
     const sorted = page.waitForResponse('**/api/order/station/list')
     await topScreen(page).getByRole('option', { name: '价格' }).tap()
     expect((await sorted).request().postDataJSON()).toMatchObject({ oilCode: '92#', selectType: 2 })
+    const byPrice = await stationsOf(await sorted)
     await expect(stationCards(page).first()).not.toContainText(NEAR_STATION)
     const prices = await appPrices(page)
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
@@ -95,7 +98,10 @@ test.describe('with the phone at People’s Square', () => {
     await topScreen(page).getByRole('option', { name: '98#' }).tap()
     expect((await premium).request().postDataJSON()).toMatchObject({ oilCode: '98#', selectType: 2 })
     await expect(topScreen(page).getByRole('option')).toHaveCount(0)
-    await expect.poll(() => stationCards(page).count()).toBeLessThan(prices.length)
+    // Fewer stations sell 98#, and the list shows those.
+    const premiumStations = await stationsOf(await premium)
+    expect(premiumStations.length).toBeLessThan(byPrice.length)
+    await expect(stationCards(page).first()).toContainText(premiumStations[0]!.stationName)
   })
 
   test('no station address ends on a line of one character', async ({ page }) => {
