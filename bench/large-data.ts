@@ -259,7 +259,10 @@ export async function seedAccounts(backEnd: BackEnd, rows: number): Promise<Larg
 const phoneOf = (accounts: LargeAccounts, list: ListName) =>
   list === 'stations' ? accounts.wallet : accounts[list]
 
-/** A signed-in phone at the account's place, on the list's starting tab, with the phone's CPU. */
+/**
+ * A signed-in phone at the account's place, on the list's starting tab, with the phone's CPU from
+ * then on: the app has started (at full speed, which saves most of a run's time), the tap is next.
+ */
 async function openAt(browser: Browser, backEnd: BackEnd, accounts: LargeAccounts, plan: ListPlan) {
   const phoneNumber = phoneOf(accounts, plan.name)
   const context = await newPhoneContext(browser, backEnd.url)
@@ -277,7 +280,6 @@ async function openAt(browser: Browser, backEnd: BackEnd, accounts: LargeAccount
   await context.addInitScript(installTapStart)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await applyProfile(cdp, CPU_ONLY)
   await page.goto('/')
   await waitForScreen(page, HOME, 20000)
   await page.evaluate(findStack)
@@ -286,6 +288,7 @@ async function openAt(browser: Browser, backEnd: BackEnd, accounts: LargeAccount
     await waitForScreen(page, plan.from, 20000)
   }
   await networkQuiet(page)
+  await applyProfile(cdp, CPU_ONLY)
   return { context, page, cdp }
 }
 
