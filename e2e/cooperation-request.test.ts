@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test'
+import { toast } from './support/account.ts'
 import { expectAccessible } from './support/a11y.ts'
 import { expectHitAreas } from './support/hit-area.ts'
 import { newPhone } from './support/login.ts'
@@ -25,9 +26,8 @@ test('a cooperation request is checked, sent and then listed on the cooperation 
   await expect(page).toHaveURL(/#\/packages\/cooperation\/cooperation$/)
   const form = topScreen(page)
 
-  const toast = (text: string) => page.locator('.van-toast', { hasText: text })
   await form.getByRole('button', { name: '立即提交' }).tap()
-  await expect(toast('请输入联系人姓名')).toBeVisible()
+  await expect(toast(page, '请输入联系人姓名')).toBeVisible()
 
   await form.getByLabel('企业名称').fill('  车友科技  ')
   await form.getByLabel('联系人').fill('张三')
@@ -38,7 +38,7 @@ test('a cooperation request is checked, sent and then listed on the cooperation 
   await expect(form.getByText('请输入正确的手机号码')).toBeHidden()
   await phone.fill('13912345678')
   await form.getByRole('button', { name: '立即提交' }).tap()
-  await expect(toast('请输入备注信息')).toBeVisible()
+  await expect(toast(page, '请输入备注信息')).toBeVisible()
   await form.getByLabel('备注').fill('想在本市合作加油站')
   await transitionsEnded(page)
   await screenshot(page, 'cooperation-form')

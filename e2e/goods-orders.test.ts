@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { toast } from './support/account.ts'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { expectAccessible } from './support/a11y.ts'
 import { pullDown } from './support/home.ts'
@@ -14,7 +15,6 @@ import {
 } from './support/shell.ts'
 
 const cards = (page: Page) => topScreen(page).locator('.goods-order')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Buys packs through the back end as the app would, and lets WeChat report the payment. */
 async function buyPacks(request: APIRequestContext, phone: string, couponNum: number, paid = true) {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import { PNG } from 'pngjs'
+import { toast } from './support/account.ts'
 import { devRoutes } from '../contract/dev-routes.ts'
 import { HOME_URL, newPhone, openLogin, readSmsCode } from './support/login.ts'
 import { enterAsUser, screenshot, settled, test, topScreen, transitionsEnded } from './support/shell.ts'
@@ -8,7 +9,6 @@ import { enterAsUser, screenshot, settled, test, topScreen, transitionsEnded } f
 type Point = { x: number; y: number }
 
 const sheetOf = (page: Page) => page.locator('.van-action-sheet')
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Opens the poster from the mine tab, as a signed-in user does, and waits for its QR code. */
 async function openPoster(page: Page) {

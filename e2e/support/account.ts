@@ -6,9 +6,9 @@ import { HOME_URL } from './login.ts'
 export const screenAt = (page: Page, path: string): Locator =>
   page.locator(`.screen-layer[data-path="${path}"]`)
 
-/** A toast now on show. */
+/** A toast now on show: one still fading out after the same text was shown again is not. */
 export const toast = (page: Page, text: string): Locator =>
-  page.locator('.van-toast').getByText(text, { exact: true })
+  page.locator('.van-toast:not(.van-fade-leave-active)').getByText(text, { exact: true })
 
 /** Ticks the agreement box of the screen on top. */
 export async function agree(page: Page): Promise<void> {
