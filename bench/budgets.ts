@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs'
 import type { BytesReport } from './bytes.ts'
+import type { LargeDataBudgets } from './large-data.ts'
+import type { LongSessionBudgets } from './long-session.ts'
 
-export interface Budgets {
+export interface Budgets extends LargeDataBudgets {
+  longSession: LongSessionBudgets
   bytes: {
     firstScreenGzip: number
     lazyChunkGzip: number

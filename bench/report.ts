@@ -3,7 +3,9 @@ import type { AnswerResult } from './answer.ts'
 import type { LoadResult } from './back-end-load.ts'
 import type { Verdict } from './budgets.ts'
 import type { BytesReport, Size } from './bytes.ts'
+import type { LargeDataResult } from './large-data.ts'
 import type { LighthouseResult } from './lighthouse.ts'
+import type { LongSessionFigures } from './long-session.ts'
 import type { DeviceProfile } from './profile.ts'
 import type { HandoverResult, ReturningResult, StartResult } from './start.ts'
 
@@ -21,6 +23,8 @@ export interface BenchResults {
   lighthouse: LighthouseResult[]
   backEnd: LoadResult[]
   accessibility: ScreenAudit[]
+  largeData?: LargeDataResult
+  longSession?: LongSessionFigures
   budgets: Verdict[]
 }
 
@@ -284,8 +288,11 @@ function budgetSection(verdicts: Verdict[]): string[] {
   ]
 }
 
-/** The whole result as Markdown: readable in a terminal and ready for the README. */
-export function formatReport(results: BenchResults): string {
+/**
+ * The whole result as Markdown: readable in a terminal and ready for the README. `sections` are
+ * further sections, already written, placed before the budgets.
+ */
+export function formatReport(results: BenchResults, sections: readonly string[] = []): string {
   const { machine } = results
   return [
     `Measured ${results.date.slice(0, 10)} on ${machine.cpu} (${machine.cores} cores), Node ${machine.node}, ` +
@@ -305,6 +312,7 @@ export function formatReport(results: BenchResults): string {
     '',
     ...accessibilitySection(results.accessibility),
     '',
+    ...sections.flatMap((section) => [section, '']),
     ...budgetSection(results.budgets),
   ].join('\n')
 }

@@ -1,13 +1,15 @@
 /**
- * `npm run bench [-- --runs=5 --taps=20 --lighthouse-runs=3]`: builds the production app, serves it
- * with the development back end, measures it as a phone user would feel it, prints a Markdown table
- * with each figure beside its budget (bench/budgets.json) and writes bench/results/latest.json.
+ * `npm run bench [-- --runs=5 --taps=20 --lighthouse-runs=3 --skip=large-data,long-session]`: builds
+ * the production app, serves it with the development back end, measures it as a phone user would
+ * feel it (with large accounts and through a long session too, unless skipped), prints a Markdown
+ * table with each figure beside its budget (bench/budgets.json) and writes bench/results/latest.json.
  * Exits non-zero when a budget is over. `--check` is still accepted and changes nothing.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
+import type { Browser } from '@playwright/test'
 import { auditScreens } from './accessibility.ts'
 import { measureAnswer } from './answer.ts'
 import { startBackEnd } from './back-end.ts'
@@ -16,11 +18,32 @@ import { launchBrowser } from './browser.ts'
 import { buildProduction, projectRoot } from './build.ts'
 import { checkBytes, checkTimings, loadBudgets } from './budgets.ts'
 import { measureBytes, sizeOf } from './bytes.ts'
+import { checkLargeData, formatLargeData, measureLargeData } from './large-data.ts'
 import { measureLighthouse } from './lighthouse.ts'
+import { checkLongSession, formatLongSession, measureLongSession } from './long-session.ts'
+import { buildSimulator } from './long-session-run.ts'
 import { commit, machine } from './machine.ts'
 import { floorMs, MOBILE, UNTHROTTLED } from './profile.ts'
 import { formatReport, type BenchResults } from './report.ts'
 import { measureHandover, measureReturning, measureStart } from './start.ts'
+
+/**
+ * The long session, on the simulator build (the production build has no pay sheet), with its own
+ * back end: it leaves many records behind, which the other figures must not see.
+ */
+async function runLongSession(browser: Browser) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-long-'))
+  step('long session: simulator build')
+  await buildSimulator(dir)
+  const backEnd = await startBackEnd(dir)
+  try {
+    step(`long session: ${budgets.longSession.cycles} cycles`)
+    return await measureLongSession(browser, backEnd, budgets, { progress: step })
+  } finally {
+    await backEnd.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
 
 const { values: args } = parseArgs({
   options: {
@@ -28,8 +51,10 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '5' },
     taps: { type: 'string', default: '20' },
     'lighthouse-runs': { type: 'string', default: '3' },
+    skip: { type: 'string', default: '' },
   },
 })
+const skipped = new Set(args.skip.split(',').filter(Boolean))
 const settings = {
   coldLoads: Number(args.runs),
   taps: Number(args.taps),
@@ -38,6 +63,7 @@ const settings = {
 }
 const step = (text: string) => console.error(`▶ ${text}`)
 
+const budgets = loadBudgets()
 const distDir = mkdtempSync(join(tmpdir(), 'bench-dist-'))
 step('production build')
 const bytes = measureBytes(await buildProduction(distDir), projectRoot)
@@ -68,8 +94,13 @@ try {
   const accessibility = await auditScreens(browser, backEnd)
   step('back end under load')
   const backEndLoad = await measureBackEnd(backEnd, { connections: 50, durationSeconds: 10 })
+  let largeData: BenchResults['largeData']
+  if (!skipped.has('large-data')) {
+    step('large data: small and large accounts per list')
+    largeData = await measureLargeData(browser, backEnd, budgets)
+  }
+  const longSession = skipped.has('long-session') ? undefined : await runLongSession(browser)
 
-  const budgets = loadBudgets()
   const mobile = start[0]!.median
   results = {
     date: new Date().toISOString(),
@@ -88,6 +119,8 @@ try {
     lighthouse,
     backEnd: backEndLoad,
     accessibility,
+    largeData,
+    longSession,
     budgets: [
       ...checkBytes(bytes, budgets),
       ...checkTimings(
@@ -111,6 +144,8 @@ try {
         },
         budgets,
       ),
+      ...(largeData ? checkLargeData(largeData, budgets) : []),
+      ...(longSession ? checkLongSession(longSession, budgets) : []),
     ],
   }
 } finally {
@@ -119,7 +154,12 @@ try {
   rmSync(distDir, { recursive: true, force: true })
 }
 
-const report = formatReport(results)
+const report = formatReport(results, [
+  ...(results.largeData ? [`### ${formatLargeData(results.largeData, budgets)}`] : []),
+  ...(results.longSession
+    ? [`### ${formatLongSession(results.longSession, checkLongSession(results.longSession, budgets))}`]
+    : []),
+])
 writeFileSync(join(projectRoot, 'bench/results/latest.json'), `${JSON.stringify(results, null, 2)}\n`)
 writeFileSync(
   join(projectRoot, 'bench/results/latest.md'),
