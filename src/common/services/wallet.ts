@@ -48,12 +48,12 @@ export interface WalletMovement {
 export const fetchWalletTotals = () =>
   request<WalletTotals | null>({ url: '/api/member/teamDailyPerformance/getUserPerformance', method: 'POST' })
 
-/** Every movement of one list in a single page: the app shows them all at once. */
-export const fetchWalletRecords = (url: string, transactionTypes: readonly number[]) =>
-  request<{ records?: WalletMovement[] | null } | null>({
+/** One page of a list's movements, asked for as large as can be: the app shows them all at once. */
+export const fetchWalletRecords = (url: string, transactionTypes: readonly number[], current = 1) =>
+  request<{ records?: WalletMovement[] | null; total?: number | string } | null>({
     url,
     method: 'POST',
-    data: { current: 1, size: 999999999, transactionTypes },
+    data: { current, size: 999999999, transactionTypes },
   })
 
 export interface CashoutFee {

@@ -1,7 +1,6 @@
 import dayjs from 'dayjs'
 import { computed, reactive, ref } from 'vue'
-import { request } from '@/common/services/request'
-import { fetchWalletTotals, type WalletMovement } from '@/common/services/wallet'
+import { fetchWalletRecords, fetchWalletTotals, type WalletMovement } from '@/common/services/wallet'
 import { formatMoney } from '@/common/utils/money'
 import { usePaginator } from '@/common/utils/use-paginator'
 import { useResource } from '@/common/utils/use-resource'
@@ -82,11 +81,7 @@ export async function fetchAllRecords(
 ): Promise<WalletMovement[]> {
   const records: WalletMovement[] = []
   for (let current = 1; current <= MAX_RECORD_PAGES; current += 1) {
-    const page = await request<{ records?: WalletMovement[] | null; total?: number | string } | null>({
-      url,
-      method: 'POST',
-      data: { current, size: 999999999, transactionTypes },
-    })
+    const page = await fetchWalletRecords(url, transactionTypes, current)
     const received = page?.records ?? []
     records.push(...received)
     const total = Number(page?.total)
