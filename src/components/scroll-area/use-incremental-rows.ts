@@ -1,24 +1,31 @@
-import { computed, nextTick, onBeforeUnmount, ref, useTemplateRef, watch, type Ref } from 'vue'
+import {
+  computed,
+  defineComponent,
+  nextTick,
+  onBeforeUnmount,
+  ref,
+  useTemplateRef,
+  watch,
+  type PropType,
+  type Ref,
+  type VNode,
+} from 'vue'
 
 export interface IncrementalRowsOptions {
+  /** The template ref of an element placed after the rows: the list grows while it is near. */
+  sentinel: string
   /** Rows drawn at once when a list comes; they make the first block. */
   first?: number
   /** Rows added each time the list grows; each such batch is one block. */
   step?: number
+  /** How far below the visible end, in CSS pixels, the next rows are drawn. */
+  ahead?: number
   /**
    * A change of this value starts a new list (another tab) from its first rows, and a new answer of
    * the same list keeps every row already drawn, so the place the user scrolled to stays. Without
    * it, every new answer starts again from the top.
    */
   key?: Readonly<Ref<unknown>>
-  /**
-   * The template ref of an element placed after the rows. With it, the list grows in idle moments
-   * while this element is within `ahead` of the visible end; without it, one batch each frame until
-   * every row is drawn.
-   */
-  sentinel?: string
-  /** How far below the visible end, in CSS pixels, the next rows are drawn. */
-  ahead?: number
 }
 
 function scrollParent(element: HTMLElement): HTMLElement | null {
@@ -26,11 +33,6 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
     if (/(auto|scroll)/.test(getComputedStyle(parent).overflowY)) return parent
   }
   return null
-}
-
-const nextFrame = (task: () => void): (() => void) => {
-  const handle = requestAnimationFrame(task)
-  return () => cancelAnimationFrame(handle)
 }
 
 // A web view without idle callbacks waits a frame instead.
@@ -44,22 +46,18 @@ const whenIdle = (task: () => void): (() => void) => {
 }
 
 /**
- * A long list of rows of varying height drawn a few at a time: the first rows come with the first
- * frame, as fast as a short list, and the rest follows in small batches, so that neither the opening
- * nor a later scroll waits on one long frame that lays out every row.
+ * A long list of rows of varying height drawn a few at a time: the first block comes at once, as
+ * fast as a short list, and the next ones are drawn in idle moments while the list's end is near,
+ * before the user scrolls to them, so that neither the opening nor a scroll waits on a long frame.
  *
- * `rows` is the part drawn so far. `blocks` cuts it into the batches it grew by; a block, once drawn,
- * is the same array each time, so a block component given it is not drawn again when another block
- * is added (a long single v-for walks every drawn row on each addition).
+ * Each block, once drawn, is the same array each time, so a `RowBlock` given it is not drawn again
+ * when another block is added (one long v-for walks every drawn row on each addition, and near the
+ * end of a few hundred rows such a frame runs long).
  */
-export function useIncrementalRows<T>(
-  source: Readonly<Ref<readonly T[]>>,
-  options: IncrementalRowsOptions = {},
-) {
+export function useIncrementalRows<T>(source: Readonly<Ref<readonly T[]>>, options: IncrementalRowsOptions) {
   const { first = 20, step = 10, ahead = 1200 } = options
   const limit = ref(first)
   const hasMore = computed(() => source.value.length > limit.value)
-  const rows = computed(() => (hasMore.value ? source.value.slice(0, limit.value) : source.value))
 
   const allBlocks = computed(() => {
     const all: (readonly T[])[] = []
@@ -72,7 +70,7 @@ export function useIncrementalRows<T>(
     hasMore.value ? allBlocks.value.slice(0, 1 + Math.ceil((limit.value - first) / step)) : allBlocks.value,
   )
 
-  const sentinel = options.sentinel ? useTemplateRef<HTMLElement>(options.sentinel) : undefined
+  const sentinel = useTemplateRef<HTMLElement>(options.sentinel)
   let observer: IntersectionObserver | undefined
   let cancel: (() => void) | undefined
   let gone = false
@@ -86,13 +84,12 @@ export function useIncrementalRows<T>(
     cancel = undefined
     if (gone || !hasMore.value) return
     limit.value += step
-    if (sentinel) void nextTick(look)
-    else cancel = hasMore.value ? nextFrame(grow) : undefined
+    void nextTick(look)
   }
 
   // Observing anew reports at once whether the end is (still) near.
   function look() {
-    const element = sentinel?.value
+    const element = sentinel.value
     if (gone || !element) return
     observer ??= new IntersectionObserver(
       (entries) => {
@@ -106,31 +103,41 @@ export function useIncrementalRows<T>(
     observer.observe(element)
   }
 
-  function start() {
-    if (sentinel) void nextTick(look)
-    else cancel ??= hasMore.value ? nextFrame(grow) : undefined
-  }
-
   function restart() {
     stop()
     limit.value = first
-    start()
+    void nextTick(look)
   }
 
-  watch(source, options.key ? start : restart)
+  // A new answer moves the end: look again whether it is near.
+  watch(source, options.key ? () => void nextTick(look) : restart)
   if (options.key) watch(options.key, restart)
-  if (sentinel) {
-    watch(sentinel, (element, old) => {
-      if (old) observer?.unobserve(old)
-      if (element) look()
-    })
-  }
-  start()
+  watch(sentinel, (element, old) => {
+    if (old) observer?.unobserve(old)
+    if (element) look()
+  })
   onBeforeUnmount(() => {
     gone = true
     stop()
     observer?.disconnect()
   })
 
-  return { rows, blocks, hasMore }
+  return { blocks, hasMore }
+}
+
+/**
+ * One block of `useIncrementalRows`, its default slot drawn once per row. Given the same block, and a
+ * slot that reads nothing of the v-for around it (only `row` and the screen's own state), it is left
+ * alone while blocks after it come.
+ */
+export const RowBlock = defineComponent({
+  name: 'RowBlock',
+  props: { rows: { type: Array as PropType<readonly unknown[]>, required: true } },
+  setup(props, { slots }) {
+    return () => props.rows.flatMap((row) => slots.default?.({ row }) ?? [])
+  },
+}) as unknown as new <T>(props: { rows: readonly T[] }) => {
+  // The row type follows the block given, for the slot's template.
+  $props: { rows: readonly T[] }
+  $slots: { default?: (scope: { row: T }) => VNode[] }
 }
