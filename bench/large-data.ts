@@ -20,6 +20,7 @@ import { findStack, stackCall } from './page-probes.ts'
 import { applyProfile, CPU_ONLY } from './profile.ts'
 import { HOME, networkQuiet, waitForScreen } from './signed-in.ts'
 import { median } from './stats.ts'
+import type { LargeAccounts } from '../contract/large-accounts.ts'
 
 /** The part of `bench/budgets.json` this file reads. */
 export interface LargeDataBudgets {
@@ -35,16 +36,6 @@ export interface LargeDataBudgets {
       goodsOrders: number
     }
   }
-}
-
-/** The accounts the development back end seeds for one size (`/dev/large-accounts`). */
-export interface LargeAccounts {
-  rows: number
-  wallet: string
-  team: string
-  coupons: string
-  goodsOrders: string
-  stations: { latitude: number; longitude: number }
 }
 
 export type ListName = 'wallet' | 'team' | 'coupons' | 'stations' | 'goodsOrders'

@@ -8,27 +8,13 @@ import { chinaDay } from '../lib/china-time.ts'
 import { badRequest } from '../lib/http-error.ts'
 import { bodyOf, requiredInteger } from '../lib/input.ts'
 import { ok } from './envelope.ts'
+import type { LargeAccounts } from '@contract/large-accounts.ts'
 
 /** The most rows one list of a large account may hold: enough for a bench, small enough to seed fast. */
 export const MAX_ROWS = 5000
 
 const DAY_MS = 24 * 3600_000
 const MINUTE_MS = 60_000
-
-/** The accounts of one size, each holding `rows` rows in its list. */
-export interface LargeAccounts {
-  rows: number
-  /** Phone of a user with `rows` records in each of the wallet's three tabs. */
-  wallet: string
-  /** Phone of a first-level distributor with `rows` team members. */
-  team: string
-  /** Phone of a user with `rows` coupons to use. */
-  coupons: string
-  /** Phone of a user with `rows` goods orders. */
-  goodsOrders: string
-  /** Where a phone sees exactly the `rows` stations of this size (WGS-84, as a phone reports it). */
-  stations: { latitude: number; longitude: number }
-}
 
 // Phones: a prefix per list, then the size, so that each size has accounts of its own.
 const phoneOf = (prefix: string, rows: number) => `${prefix}${String(rows).padStart(8, '0')}`
