@@ -12,6 +12,7 @@ import {
 import { DEMO_PHONE, type BackEnd } from './back-end.ts'
 import { newPhoneContext } from './browser.ts'
 import { HOME, storeSession, waitForScreen } from './signed-in.ts'
+import { verdict, type Verdict } from './budgets.ts'
 
 export interface ScreenAudit {
   screen: string
@@ -66,4 +67,10 @@ export async function auditScreens(browser: Browser, backEnd: BackEnd): Promise<
     await context.close()
   }
   return audits
+}
+
+/** One verdict for the whole audit: the number of blocking findings over every screen, held at none. */
+export function checkAccessibility(audits: readonly ScreenAudit[]): Verdict[] {
+  const findings = audits.reduce((sum, audit) => sum + audit.violations.length, 0)
+  return [verdict(`axe: blocking findings on ${audits.length} screens`, findings, 0, 'max', 'count')]
 }

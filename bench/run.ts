@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import type { Browser } from '@playwright/test'
-import { auditScreens } from './accessibility.ts'
+import { auditScreens, checkAccessibility } from './accessibility.ts'
 import { measureAnswer } from './answer.ts'
 import { startBackEnd } from './back-end.ts'
 import { measureBackEnd } from './back-end-load.ts'
@@ -144,6 +144,7 @@ try {
         },
         budgets,
       ),
+      ...checkAccessibility(accessibility),
       ...(largeData ? checkLargeData(largeData, budgets) : []),
       ...(longSession ? checkLongSession(longSession, budgets) : []),
     ],
