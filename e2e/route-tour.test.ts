@@ -5,6 +5,7 @@ import { newPhone } from './support/login.ts'
 import {
   openRoute,
   PHONE_POSITION,
+  plainMapTiles,
   prepareRouteData,
   ROUTE_VISITS,
   routeVisit,
@@ -61,6 +62,8 @@ test.describe('every screen is usable by touch and by assistive technology', () 
       async ({ page, request, baseURL }, info) => {
         const phone = newPhone(info)
         const data = await prepareRouteData(baseURL!, phone, { newUser: true })
+        // The map is audited with its tiles drawn; its card for missing tiles has a journey of its own.
+        await plainMapTiles(page)
         await enterAsUser(page, request, phone)
         for (const visit of group) {
           await test.step(visit.path, async () => {
