@@ -68,7 +68,11 @@ function fakeWindow(startUrl: string, earlier: { state: unknown; url: string }[]
   }
 }
 
-function setup(startUrl = '/?scene=inviteCode%3DA', earlier?: { state: unknown; url: string }[]) {
+function setup(
+  startUrl = '/?scene=inviteCode%3DA',
+  earlier?: { state: unknown; url: string }[],
+  dismissModal: () => boolean = () => false,
+) {
   const browser = fakeWindow(startUrl, earlier)
   const built = new Set([
     'pages/login/index',
@@ -78,7 +82,7 @@ function setup(startUrl = '/?scene=inviteCode%3DA', earlier?: { state: unknown; 
   ])
   const stack = createScreenStack({ isRegistered: (path) => built.has(path), strict: true })
   stack.relaunch(formatUrl('pages/login/index', readLaunchQuery(browser.win)))
-  connectBrowserHistory(stack, browser.win)
+  connectBrowserHistory(stack, browser.win, dismissModal)
   const paths = () => stack.entries.map((entry) => entry.path)
   return { ...browser, stack, paths }
 }
@@ -102,6 +106,27 @@ describe('browser history', () => {
     await settle()
     expect(paths()).toEqual(['pages/login/index', 'packages/user/register'])
     expect(url()).toBe('/#/packages/user/register')
+  })
+
+  it('should close an open modal on the browser back and keep its screen, then go back on the next', async () => {
+    let modalOpen = true
+    const dismiss = () => {
+      const wasOpen = modalOpen
+      modalOpen = false
+      return wasOpen
+    }
+    const { stack, url, depth, userBack, settle, paths } = setup('/', undefined, dismiss)
+    stack.push('/packages/user/register')
+    userBack()
+    await settle()
+    expect(modalOpen).toBe(false)
+    expect(paths()).toEqual(['pages/login/index', 'packages/user/register'])
+    expect(depth()).toBe(1)
+    expect(url()).toBe('/#/packages/user/register')
+
+    userBack()
+    await settle()
+    expect(paths()).toEqual(['pages/login/index'])
   })
 
   it('should move history back with the stack on an in-app back, and forward moves are undone', async () => {

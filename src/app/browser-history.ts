@@ -1,5 +1,6 @@
 import type { ScreenStack } from './screen-stack'
 import { parseQuery, type PageQuery } from '@/common/url'
+import { platform } from '@/platform'
 
 interface HistoryMark {
   appLaunch: string
@@ -19,9 +20,14 @@ export function readLaunchQuery(win: Window = window): PageQuery {
  * Mirrors the stack in the browser's history: one history entry per stack entry, the top one's
  * address as `#/<path>?<query>`. A push adds an entry, the other operations rewrite the current
  * one, and the browser's back is `back(1)`. At a root there is no entry of this launch below, so
- * the browser's back leaves the page. Returns the disconnector.
+ * the browser's back leaves the page. An open modal takes the browser's back first, as it takes the
+ * phone's: it closes and the screen under it stays. Returns the disconnector.
  */
-export function connectBrowserHistory(stack: ScreenStack, win: Window = window): () => void {
+export function connectBrowserHistory(
+  stack: ScreenStack,
+  win: Window = window,
+  dismissModal: () => boolean = () => platform.feedback.dismissModal(),
+): () => void {
   const launch = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
   const base = win.location.pathname + win.location.search
   let depth = 0
@@ -67,6 +73,11 @@ export function connectBrowserHistory(stack: ScreenStack, win: Window = window):
     }
     const steps = depth - state.appDepth
     depth = state.appDepth
+    if (steps > 0 && dismissModal()) {
+      // The history has already stepped back: step it up again to the screen that stays.
+      reconcile()
+      return
+    }
     // Back moves the stack; a forward move cannot bring closed screens back and is undone.
     if (steps > 0 && stack.entries.length > 1) stack.back(steps)
     else reconcile()
