@@ -18,7 +18,7 @@ import { buildProduction } from './build.ts'
 import { verdict, type Verdict } from './budgets.ts'
 import { findStack, stackCall } from './page-probes.ts'
 import { applyProfile, CPU_ONLY } from './profile.ts'
-import { HOME, networkQuiet, waitForScreen } from './signed-in.ts'
+import { HOME, networkQuiet, storeSession, waitForScreen } from './signed-in.ts'
 import { median } from './stats.ts'
 import type { LargeAccounts } from '../contract/large-accounts.ts'
 
@@ -258,16 +258,7 @@ async function openAt(browser: Browser, backEnd: BackEnd, accounts: LargeAccount
   const phoneNumber = phoneOf(accounts, plan.name)
   const context = await newPhoneContext(browser, backEnd.url)
   await context.setGeolocation({ ...accounts.stations, accuracy: 10 })
-  const session = await backEnd.session(phoneNumber)
-  await context.addInitScript(
-    ({ phone, accessToken, refreshToken }) => {
-      if (localStorage.getItem('app:PHONE_NUMBER')) return
-      localStorage.setItem('app:PHONE_NUMBER', JSON.stringify(phone))
-      localStorage.setItem('secure:ACCESS_TOKEN', JSON.stringify(accessToken))
-      localStorage.setItem('secure:REFRESH_TOKEN', JSON.stringify(refreshToken))
-    },
-    { phone: phoneNumber, ...session },
-  )
+  await storeSession(context, backEnd, phoneNumber)
   await context.addInitScript(installTapStart)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

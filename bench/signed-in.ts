@@ -49,8 +49,12 @@ export async function networkQuiet(page: Page, quietMs = 300): Promise<void> {
  * Stores a new session of the demo user in the context, as on a phone they signed in on (phone
  * number and tokens), which the login screen lets straight through to the home tab.
  */
-export async function storeSession(context: BrowserContext, backEnd: BackEnd): Promise<void> {
-  const session = await backEnd.session()
+export async function storeSession(
+  context: BrowserContext,
+  backEnd: BackEnd,
+  phone: string = DEMO_PHONE,
+): Promise<void> {
+  const session = await backEnd.session(phone)
   await context.addInitScript(
     ({ phone, accessToken, refreshToken }) => {
       if (localStorage.getItem('app:PHONE_NUMBER')) return
@@ -58,7 +62,7 @@ export async function storeSession(context: BrowserContext, backEnd: BackEnd): P
       localStorage.setItem('secure:ACCESS_TOKEN', JSON.stringify(accessToken))
       localStorage.setItem('secure:REFRESH_TOKEN', JSON.stringify(refreshToken))
     },
-    { phone: DEMO_PHONE, ...session },
+    { phone, ...session },
   )
 }
 
