@@ -2,37 +2,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ListStatus } from '@/common/utils/use-paginator'
 import ListState from './index.vue'
+import { fakeIntersectionObservers } from '@/testing/fake-intersection-observer'
 
-let inSight = false
-let observers: FakeObserver[] = []
-
-/** The browser's observer as the test sets the scene: a target is reported a moment after it is observed. */
-class FakeObserver {
-  readonly targets = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    observers.push(this)
-  }
-  observe(target: Element) {
-    this.targets.add(target)
-    queueMicrotask(() => this.report(target))
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-  report(target: Element) {
-    if (!this.targets.has(target)) return
-    const entry = { target, isIntersecting: inSight } as IntersectionObserverEntry
-    this.callback([entry], this as unknown as IntersectionObserver)
-  }
-}
+const view = fakeIntersectionObservers()
 
 /** The list's end comes into sight: the user scrolls there, or its covered screen is shown again. */
 function comeIntoSight() {
-  inSight = true
-  for (const observer of observers) for (const target of observer.targets) observer.report(target)
+  view.inSight = true
+  view.report()
 }
 
 const paged = (status: ListStatus, count = 20) =>
@@ -40,9 +17,7 @@ const paged = (status: ListStatus, count = 20) =>
 
 describe('ListState of a paged list', () => {
   beforeEach(() => {
-    inSight = false
-    observers = []
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    view.install()
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -59,13 +34,13 @@ describe('ListState of a paged list', () => {
   })
 
   it('should ask for more when a page arrives with the end in sight, else once the end comes into sight', async () => {
-    inSight = true
+    view.inSight = true
     const near = paged('loading', 3)
     await near.setProps({ status: 'idle', count: 5 })
     await flushPromises()
     expect(near.emitted('more')).toHaveLength(1)
 
-    inSight = false
+    view.inSight = false
     const far = paged('loading')
     await far.setProps({ status: 'idle', count: 40 })
     await flushPromises()
@@ -75,14 +50,14 @@ describe('ListState of a paged list', () => {
   })
 
   it('should ask once for more when the list is drawn with its end in sight', async () => {
-    inSight = true
+    view.inSight = true
     const wrapper = paged('idle', 5)
     await flushPromises()
     expect(wrapper.emitted('more')).toHaveLength(1)
   })
 
   it('should never ask for more while the next page loads or after the last one', async () => {
-    inSight = true
+    view.inSight = true
     const wrapper = paged('loading')
     await wrapper.setProps({ status: 'done' })
     await flushPromises()

@@ -2,44 +2,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { compile, defineComponent, h, ref, shallowRef } from 'vue'
 import { RowBlock, useIncrementalRows, type IncrementalRowsOptions } from './use-incremental-rows'
+import { fakeIntersectionObservers } from '@/testing/fake-intersection-observer'
 
 const rowsOf = (count: number, from = 0) => Array.from({ length: count }, (_, index) => from + index)
 
-let near = false
-let observers: FakeObserver[] = []
+const view = fakeIntersectionObservers()
 let idle = new Map<number, () => void>()
 let handles = 0
 
-/** The browser's observer as the test sets the scene: a target is reported once observed. */
-class FakeObserver {
-  readonly targets = new Set<Element>()
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly init?: IntersectionObserverInit,
-  ) {
-    observers.push(this)
-  }
-  observe(target: Element) {
-    this.targets.add(target)
-    queueMicrotask(() => this.report(target))
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-  report(target: Element) {
-    if (!this.targets.has(target)) return
-    const entry = { target, isIntersecting: near } as IntersectionObserverEntry
-    this.callback([entry], this as unknown as IntersectionObserver)
-  }
-}
-
 /** The user scrolls so that the list's end is near (or far), as the observer then reports it. */
 async function scroll(toNear: boolean) {
-  near = toNear
-  for (const observer of observers) for (const target of observer.targets) observer.report(target)
+  view.inSight = toNear
+  view.report()
   await flushPromises()
 }
 
@@ -54,10 +28,8 @@ async function idleMoments(times: number) {
 }
 
 beforeEach(() => {
-  near = false
-  observers = []
+  view.install()
   idle = new Map()
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
   vi.stubGlobal('requestIdleCallback', (task: () => void) => {
     handles += 1
     idle.set(handles, task)
@@ -123,7 +95,7 @@ describe('useIncrementalRows', () => {
   it('should look ahead of the visible end by 1200 px unless told otherwise', async () => {
     host(45)
     await flushPromises()
-    expect(observers[0]?.init?.rootMargin).toBe('0px 0px 1200px 0px')
+    expect(view.observers[0]?.init?.rootMargin).toBe('0px 0px 1200px 0px')
   })
 
   it('should cut the rows into the blocks they came in, each kept the same as the list grows', async () => {
@@ -178,7 +150,7 @@ describe('useIncrementalRows', () => {
     list.wrapper.unmount()
     await idleMoments(3)
     expect(list.blocks().flat()).toHaveLength(10)
-    expect(observers.every((observer) => observer.targets.size === 0)).toBe(true)
+    expect(view.observers.every((observer) => observer.targets.size === 0)).toBe(true)
   })
 })
 
