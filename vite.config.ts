@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compileHints } from './scripts/vite/compile-hints.ts'
 import { contentPolicyMeta } from './scripts/vite/content-policy.ts'
+import { earlyStart } from './scripts/vite/early-start.ts'
 import { firstFrame } from './scripts/vite/first-frame.ts'
 import { precompress } from './scripts/vite/precompress.ts'
 import { releaseSettings } from './scripts/vite/release-settings.ts'
@@ -78,6 +79,9 @@ function refuseEnvironmentComments(): void {
 if (process.env.VITEST) refuseEnvironmentComments()
 const NODE_APP_TESTS = nodeAppTests()
 
+// A returning user's session check, sent from a script of its own while the app's is arriving.
+const early = earlyStart('src/app/early-start.ts')
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vantIconFont(),
@@ -86,6 +90,7 @@ export default defineConfig(({ mode }) => ({
     // The chunks of `codeSplitting` below that run at once: the first screen, and the tabs a
     // returning user is let into.
     compileHints(['first-screen', 'tabs']),
+    early.plugin,
     // The login screen, the first of every start, painted from index.html before the script runs.
     firstFrame('input[placeholder="请输入手机号码"]'),
     precompress(),
@@ -128,6 +133,8 @@ export default defineConfig(({ mode }) => ({
         // The tabs, fetched together ahead of use, and what only they need make a second one.
         codeSplitting: {
           groups: [
+            // First: the early script's modules stay out of the first screen's chunk.
+            early.group,
             { name: 'first-screen', tags: ['$initial'] },
             {
               name: 'tabs',

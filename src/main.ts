@@ -1,3 +1,5 @@
+// First of all: a returning user's session check leaves while the rest of the app is arriving.
+import './app/early-start'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'

@@ -164,6 +164,91 @@ describe('checkUserStatusAndLoadInfo', () => {
   })
 })
 
+describe('checkUserStatusAndLoadInfo after the calls sent at start-up', () => {
+  const HEART = '/api/member/member/heart'
+  const BY_ID = '/api/member/member-user/by-id'
+  const WALLET = '/api/member/member/account/user-create'
+  const ACCESS_TTL_MS = 7200 * 1000
+  // What went out, in order, by path.
+  const sentPaths = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.map(([url]) => new URL(String(url)).pathname)
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+
+  it('adopts the heartbeat and user record sent ahead: in after the user record, wallet after that', async () => {
+    const session = await backEnd.signIn()
+    const fetches = vi.spyOn(globalThis, 'fetch')
+    void member.startSessionAhead()
+    await settle()
+    expect(sentPaths(fetches)).toEqual([HEART, BY_ID])
+    const store = useUserStore()
+    const onLoaded = vi.fn(() => expect(sentPaths(fetches)).toEqual([HEART, BY_ID, WALLET]))
+    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).toHaveBeenCalledOnce()
+    expect([store.isVisitor, store.userInfo.phone]).toEqual([false, session.phone])
+    await vi.waitFor(() => expect(store.walletInfo).toHaveProperty('availableBalance'))
+    expect(sentPaths(fetches)).toEqual([HEART, BY_ID, WALLET])
+    fetches.mockRestore()
+  })
+
+  it.each([
+    ['answers an error', 'error'],
+    ['gets no answer', 'drop'],
+  ])('keeps the user out, without asking for the user record, when the heartbeat %s', async (_case, kind) => {
+    await backEnd.signIn()
+    await backEnd.dev('POST', '/dev/fault', { path: HEART, kind })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const fetches = vi.spyOn(globalThis, 'fetch')
+    void member.startSessionAhead()
+    const store = useUserStore()
+    const onLoaded = vi.fn()
+    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).not.toHaveBeenCalled()
+    expect(store.isVisitor).toBe(true)
+    expect(sentPaths(fetches)).toEqual([HEART])
+    expect(phone.loading.visible).toBe(false)
+    fetches.mockRestore()
+    errors.mockRestore()
+  })
+
+  it('refreshes an expired token in the check, then asks for the user record itself', async () => {
+    const session = await backEnd.signIn()
+    backEnd.server.advance(ACCESS_TTL_MS + 1000)
+    const fetches = vi.spyOn(globalThis, 'fetch')
+    void member.startSessionAhead()
+    await settle()
+    // The expired heartbeat holds the user record back; the refresh waits for the check.
+    expect(sentPaths(fetches)).toEqual([HEART])
+    const onLoaded = vi.fn()
+    const store = useUserStore()
+    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).toHaveBeenCalledOnce()
+    expect(store.userInfo.phone).toBe(session.phone)
+    expect(sentPaths(fetches).slice(0, 4)).toEqual([
+      HEART,
+      '/api/member/user/auth/refresh-token',
+      HEART,
+      BY_ID,
+    ])
+    expect(await phone.platform.storage.get('ACCESS_TOKEN')).not.toBe(session.accessToken)
+    fetches.mockRestore()
+  })
+
+  it('sends nothing ahead without a stored session, and a later check sends its own calls', async () => {
+    const fetches = vi.spyOn(globalThis, 'fetch')
+    void member.startSessionAhead()
+    const onLoaded = vi.fn()
+    await useUserStore().checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).not.toHaveBeenCalled()
+    expect(fetches).not.toHaveBeenCalled()
+    expect(member.takeSessionAhead()).toBeUndefined()
+    await backEnd.signIn()
+    await useUserStore().checkUserStatusAndLoadInfo(onLoaded)
+    expect(onLoaded).toHaveBeenCalledOnce()
+    expect(sentPaths(fetches).slice(0, 2)).toEqual([HEART, BY_ID])
+    fetches.mockRestore()
+  })
+})
+
 describe('reset and useVisitor', () => {
   it('returns to a visitor with the default user', async () => {
     await backEnd.signIn()

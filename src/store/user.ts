@@ -4,7 +4,7 @@ import { createLog } from '@/common/log'
 import { StorageKey } from '@/common/config'
 import { resizeImageUrl } from '@/common/utils/image'
 import { useLatestRequest } from '@/common/utils/use-latest-request'
-import { fetchUser, fetchVipPlans, fetchWallet, heartbeat } from '@/common/services/member'
+import { fetchUser, fetchVipPlans, fetchWallet, heartbeat, takeSessionAhead } from '@/common/services/member'
 import type { UserFields, UserRecord, VipPlanRecord, WalletRecord } from '@/common/services/member'
 import { platform } from '@/platform'
 import { LOGIN_PATH } from '@/common/route-table'
@@ -121,15 +121,22 @@ export const useUserStore = defineStore('user', () => {
   /**
    * Lets a user who signed in earlier back in, without a new login: heartbeat, then the user; the
    * user is let in (`onLoaded`) as soon as the user has answered, while the wallet comes in after,
-   * so that home need not wait for it. A failed wallet load leaves the wallet figures empty.
+   * so that home need not wait for it. A failed wallet load leaves the wallet figures empty. The
+   * first check of a start takes over the two calls the page sent ahead (`startSessionAhead`): their
+   * answers are judged here as if sent now (a refreshed token, a failure, a relaunch alike).
    */
   async function checkUserStatusAndLoadInfo(onLoaded?: () => void) {
+    const early = takeSessionAhead()
     const outcome = await useLatestRequest().run(
       async () => {
-        const phone = await platform.storage.get<string>(StorageKey.PHONE_NUMBER).catch(() => '')
-        if (!phone) return false
-        await heartbeat()
-        const user = await fetchUser()
+        const ahead = early ? await early : undefined
+        if (ahead === null) return false
+        if (!ahead) {
+          const phone = await platform.storage.get<string>(StorageKey.PHONE_NUMBER).catch(() => '')
+          if (!phone) return false
+        }
+        await heartbeat(ahead?.heartbeat)
+        const user = await fetchUser(await ahead?.user)
         isVisitor.value = false
         setUserInfo(user)
         return true

@@ -1,4 +1,3 @@
-import { globalData } from '@/common/global-data'
 import { AppConfig, StorageKey } from '@/common/config'
 import { createLog } from '@/common/log'
 import { NetworkMonitor } from '@/common/network-monitor'
@@ -32,6 +31,14 @@ export interface RequestOptions {
   form?: Record<string, string>
   /** Report an invalid login to the caller without clearing storage or relaunching. */
   skipRelogin?: boolean
+  /** The same call sent earlier (`sendAhead`): its answer is judged instead of sending again. */
+  ahead?: SentCall
+}
+
+/** A call on its way: the login it carries and its answer to come. */
+export interface SentCall {
+  sentToken: string | undefined
+  envelope: Promise<ApiEnvelope>
 }
 
 export interface UploadOptions {
@@ -69,7 +76,10 @@ async function readToken(key: string): Promise<string | undefined> {
 
 /** The headers every call carries; they win over the caller's own. */
 export async function authHeaders(): Promise<Record<string, string>> {
-  const headers: Record<string, string> = { 'v-app': globalData.version, 'api-integrate': 'true' }
+  // The version the launch writes into globalData, read where it comes from: a call sent ahead of
+  // the app (`sendAhead`) carries it too, and this layer stays free of the app's reactive state.
+  const version = `v${platform.system.getSystemInfo().appVersion}`
+  const headers: Record<string, string> = { 'v-app': version, 'api-integrate': 'true' }
   const token = await readToken(StorageKey.ACCESS_TOKEN)
   if (token) headers['x-user-auth'] = token
   return headers
@@ -181,6 +191,8 @@ interface Attempt {
   resends: number
 }
 
+const isSuccess = (envelope: ApiEnvelope) => String(envelope.code) === '200'
+
 /** Judges one envelope: data for the caller, a resend after a refreshed token, or an error. */
 export async function handleResponse<T>(
   options: RequestOptions,
@@ -188,7 +200,7 @@ export async function handleResponse<T>(
   attempt: Attempt = { sentToken: undefined, resends: 0 },
 ): Promise<ResponseOutcome<T>> {
   const code = String(envelope.code)
-  if (code === '200') {
+  if (isSuccess(envelope)) {
     return { kind: 'data', data: ('data' in envelope ? envelope.data : {}) as T }
   }
   if (code === '401') {
@@ -224,17 +236,28 @@ async function noResponse(error: unknown): Promise<never> {
   throw new ApiError(NETWORK_FAILED)
 }
 
+async function sendNow(
+  options: RequestOptions,
+  buildInit: (headers: Record<string, string>) => RequestInit,
+): Promise<SentCall> {
+  const auth = await authHeaders()
+  return {
+    sentToken: auth['x-user-auth'],
+    envelope: send(options.url, buildInit({ ...options.header, ...auth })),
+  }
+}
+
 async function run<T>(
   options: RequestOptions,
   buildInit: (headers: Record<string, string>) => RequestInit,
   resends = 0,
 ): Promise<T> {
-  const auth = await authHeaders()
-  const sentToken = auth['x-user-auth']
-  const headers = { ...options.header, ...auth }
+  // An answer sent ahead stands for the first sending only; a resend after a refresh goes out anew.
+  const { sentToken, envelope: answer } =
+    resends === 0 && options.ahead ? options.ahead : await sendNow(options, buildInit)
   let envelope: ApiEnvelope
   try {
-    envelope = await send(options.url, buildInit(headers))
+    envelope = await answer
   } catch (error) {
     return noResponse(error)
   }
@@ -243,6 +266,20 @@ async function run<T>(
   if (outcome.kind === 'resend') return run(options, buildInit, resends + 1)
   throw outcome.error
 }
+
+/**
+ * Sends a GET before the app is up, needing only storage and http: the answer is judged later, by
+ * `request` with `ahead`, when the rest of the platform (feedback, navigation) is there.
+ */
+export async function sendAhead(options: RequestOptions): Promise<SentCall> {
+  const sent = await sendNow(options, (headers) => ({ method: 'GET', headers }))
+  // Judged later, or never if the app does not ask: an early failure is no unhandled rejection.
+  sent.envelope.catch(() => undefined)
+  return sent
+}
+
+/** Whether a call sent ahead succeeded, so that the call that must follow it may go out. */
+export const succeeded = (sent: SentCall): Promise<boolean> => sent.envelope.then(isSuccess, () => false)
 
 /** Calls the back end and returns the envelope's `data`, or rejects with an `ApiError`. */
 export function request<T = unknown>(options: RequestOptions): Promise<T> {

@@ -1,0 +1,29 @@
+/**
+ * The page's first script, small and ahead of the app's: a returning user's session check goes out
+ * from here while the app's script is still arriving. Browsers only; a phone reads its tokens from
+ * the keychain, which its native services (installed by the app) reach.
+ */
+import { SECRET_KEYS } from '@/common/config'
+import { installPlatform } from '@/platform'
+import { createBrowserHttp } from '@/platform/http'
+import { isNativePhone } from '@/platform/phone-capacitor'
+import { createBrowserStorage } from '@/platform/storage'
+import { createBrowserSystem } from '@/platform/system-browser'
+import { AssetTable } from '@/common/assets'
+import { startSessionAhead } from '@/common/services/member'
+import { preloadPictures } from './preload-pictures'
+
+if (!isNativePhone()) {
+  installPlatform({
+    storage: createBrowserStorage(SECRET_KEYS),
+    http: createBrowserHttp(),
+    system: createBrowserSystem(),
+  })
+  void startSessionAhead().then((returning) => {
+    if (!returning) return
+    // What home shows first (its background, the carousel's first picture) and its code come
+    // behind the session's first call.
+    preloadPictures([AssetTable.home.bgImage, AssetTable.home.banner1])
+    import('@/tab-screens').catch(() => undefined)
+  })
+}
