@@ -41,9 +41,13 @@ describe('bundle budgets (bench/budgets.json)', () => {
     expect(screens).toEqual([])
   })
 
-  it('should load the first screen as one script and one style sheet', () => {
-    const kinds = report.firstScreen.files.map((file) => file.split('.').pop())
-    expect(kinds.sort()).toEqual(['css', 'js'])
+  it('should load the first screen as the early script, then the app script and one style sheet', () => {
+    const { files } = report.firstScreen
+    const scripts = files.filter((file) => file.endsWith('.js'))
+    expect(files.filter((file) => file.endsWith('.css'))).toHaveLength(1)
+    expect(scripts).toHaveLength(2)
+    // The early script must run first: it sends a returning user's first calls before the app arrives.
+    expect(scripts[0]).toMatch(/^assets\/early-/)
   })
 
   it('should put the four tabs, fetched together ahead of use, in one lazy chunk', () => {
