@@ -100,12 +100,61 @@ test('the page paints the whole login screen before its script runs, and the scr
   expect(await differingShare(painted, drawn)).toBeLessThan(0.001)
 })
 
+test('a stored login that is refused keeps the page\'s copy under the indicator until the check ends, then the screen carries on what was typed', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('app:PHONE_NUMBER', JSON.stringify('13800000999'))
+    localStorage.setItem('secure:ACCESS_TOKEN', JSON.stringify('ended-token'))
+    localStorage.setItem('secure:REFRESH_TOKEN', JSON.stringify('ended-token'))
+  })
+  let runScripts = () => {}
+  const scriptsMayRun = new Promise<void>((resolve) => (runScripts = resolve))
+  await page.route('**/assets/*.js', async (route) => {
+    await scriptsMayRun
+    await route.continue()
+  })
+  let answerHeartbeat = () => {}
+  const heartbeatMayAnswer = new Promise<void>((resolve) => (answerHeartbeat = resolve))
+  await page.route('**/api/member/member/heart', async (route) => {
+    await heartbeatMayAnswer
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const frame = page.locator('#first-frame')
+  await frame.getByPlaceholder('请输入手机号码').tap()
+  await page.keyboard.type('139')
+
+  runScripts()
+  await expect(page.getByText('正在加载')).toBeVisible()
+  // The copy stands while the check runs; the screen under it is not drawn yet.
+  await expect(frame.getByPlaceholder('请输入手机号码')).toHaveValue('139')
+  await expect(page.locator('#app .login-card')).toHaveCount(0)
+  await screenshot(page, 'login-check-under-copy')
+
+  answerHeartbeat()
+  await expect(page.getByText('正在加载')).toBeHidden()
+  await expect(frame).toHaveCount(0)
+  const field = page.getByRole('textbox', { name: '手机号码' })
+  await expect(field).toHaveValue('139')
+  await expect(field).toBeFocused()
+  await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+})
+
 test('a returning user gets the home tab with resized pictures that keep their place, and no login picture', async ({
   page,
   request,
 }, info) => {
   const seen = pictures(page)
+  // Let through, the user waits for no drawing of the login screen, which the page's copy stood for.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('#app .login-card')) sessionStorage.setItem('e2e:login-drawn', '1')
+    }).observe(document, { childList: true, subtree: true })
+  })
   await enterAsUser(page, request, newPhone(info))
+  expect(await page.evaluate(() => sessionStorage.getItem('e2e:login-drawn'))).toBeNull()
+  await expect(page.locator('#first-frame')).toHaveCount(0)
   const home = topScreen(page)
   const tiles = home.locator('.home-page__tile img')
   await expect(tiles).toHaveCount(4)

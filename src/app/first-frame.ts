@@ -9,6 +9,11 @@ export interface FirstFrameInput {
   focused: { placeholder: string; start: number | null; end: number | null } | null
 }
 
+/** Whether the page's copy of the first screen is still on show. */
+export function hasFirstFrame(doc: Document = document): boolean {
+  return doc.getElementById(FIRST_FRAME_ID) !== null
+}
+
 /**
  * Reads the fields of the page's copy of the first screen: the copy takes taps and typing from its
  * first paint, and the real screen carries them on. Null when the page has no copy.

@@ -104,7 +104,7 @@ describe('queryUserInfo', () => {
 describe('checkUserStatusAndLoadInfo', () => {
   it('lets nobody in without a stored phone number', async () => {
     const onLoaded = vi.fn()
-    await useUserStore().checkUserStatusAndLoadInfo(onLoaded)
+    expect(await useUserStore().checkUserStatusAndLoadInfo(onLoaded)).toBe(false)
     expect(onLoaded).not.toHaveBeenCalled()
     expect([phone.loading.shows, phone.loading.visible]).toEqual([1, false])
   })
@@ -116,12 +116,23 @@ describe('checkUserStatusAndLoadInfo', () => {
     const wallet = vi.spyOn(member, 'fetchWallet')
     wallet.mockClear()
     const onLoaded = vi.fn(() => calls.push(`in, wallet asked ${wallet.mock.calls.length}`))
-    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(await store.checkUserStatusAndLoadInfo(onLoaded)).toBe(true)
     expect(calls).toEqual(['in, wallet asked 1'])
     expect(store.isVisitor).toBe(false)
     expect(store.userInfo.phone).toBe(session.phone)
     expect(phone.loading.visible).toBe(false)
     await vi.waitFor(() => expect(store.walletInfo).toHaveProperty('availableBalance'))
+  })
+
+  it('tells its caller the user is still out when letting in fails, and logs why', async () => {
+    await backEnd.signIn()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const letIn = await useUserStore().checkUserStatusAndLoadInfo(() => {
+      throw new Error('no home tab')
+    })
+    expect(letIn).toBe(false)
+    expect(errors.mock.calls.some((call) => call.join(' ').includes('no home tab'))).toBe(true)
+    errors.mockRestore()
   })
 
   it('lets a returning user in with empty wallet figures when the wallet fails, and logs it', async () => {
@@ -147,7 +158,7 @@ describe('checkUserStatusAndLoadInfo', () => {
     wallet.mockClear()
     const onLoaded = vi.fn()
     const store = useUserStore()
-    await store.checkUserStatusAndLoadInfo(onLoaded)
+    expect(await store.checkUserStatusAndLoadInfo(onLoaded)).toBe(false)
     expect(onLoaded).not.toHaveBeenCalled()
     expect(wallet).not.toHaveBeenCalled()
     expect(store.isVisitor).toBe(true)

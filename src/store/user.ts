@@ -124,8 +124,9 @@ export const useUserStore = defineStore('user', () => {
    * so that home need not wait for it. A failed wallet load leaves the wallet figures empty. The
    * first check of a start takes over the two calls the page sent ahead (`startSessionAhead`): their
    * answers are judged here as if sent now (a refreshed token, a failure, a relaunch alike).
+   * Resolves to true once the user has been let in (`onLoaded` ran without an error).
    */
-  async function checkUserStatusAndLoadInfo(onLoaded?: () => void) {
+  async function checkUserStatusAndLoadInfo(onLoaded?: () => void): Promise<boolean> {
     const early = takeSessionAhead()
     const outcome = await useLatestRequest().run(
       async () => {
@@ -144,12 +145,14 @@ export const useUserStore = defineStore('user', () => {
       { loading: '正在加载' },
     )
     if (outcome.status === 'failed') log.error('error:', errorText(outcome.error))
-    if (outcome.status !== 'done' || !outcome.value) return
+    if (outcome.status !== 'done' || !outcome.value) return false
     queryAccountInfo().catch((error: unknown) => log.error('wallet:', errorText(error)))
     try {
       onLoaded?.()
+      return true
     } catch (error) {
       log.error('error:', errorText(error))
+      return false
     }
   }
 
