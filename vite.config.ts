@@ -87,9 +87,9 @@ export default defineConfig(({ mode }) => ({
     vantIconFont(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
-    // The chunks of `codeSplitting` below that run at once: the first screen, and the tabs a
-    // returning user is let into.
-    compileHints(['first-screen', 'tabs']),
+    // The chunks of `codeSplitting` below that run at once: the first screen, the home tab a
+    // returning user is let into, and the other tabs.
+    compileHints(['first-screen', 'home', 'tabs']),
     early.plugin,
     // The login screen, the first of every start, painted from index.html before the script runs.
     firstFrame('input[placeholder="请输入手机号码"]'),
@@ -130,15 +130,17 @@ export default defineConfig(({ mode }) => ({
       output: {
         // Everything the first screen runs goes into one chunk: the lazy tabs share much of it, and
         // left alone the splitter would cut it into dozens of files, each a request before first paint.
-        // The tabs, fetched together ahead of use, and what only they need make a second one.
+        // The home tab, which a returning user sees first, makes a second one, small so as to come
+        // early; the other three tabs, fetched together ahead of use, and what only they need a third.
         codeSplitting: {
           groups: [
             // First: the early script's modules stay out of the first screen's chunk.
             early.group,
             { name: 'first-screen', tags: ['$initial'] },
+            { name: 'home', test: /[\\/]src[\\/]pages[\\/]home[\\/]/ },
             {
               name: 'tabs',
-              test: /[\\/]src[\\/](tab-screens\.ts|pages[\\/](home|coupon|consultation|mine)[\\/])/,
+              test: /[\\/]src[\\/](tab-screens\.ts|pages[\\/](coupon|consultation|mine)[\\/])/,
             },
           ],
         },

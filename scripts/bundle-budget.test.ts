@@ -50,9 +50,17 @@ describe('bundle budgets (bench/budgets.json)', () => {
     expect(scripts[0]).toMatch(/^assets\/early-/)
   })
 
-  it('should put the four tabs, fetched together ahead of use, in one lazy chunk', () => {
-    const tabs = report.lazy.filter((chunk) => chunk.file.startsWith('assets/tabs-'))
-    expect(tabs).toHaveLength(1)
+  it('should put the home tab in a lazy chunk of its own and the other three tabs together in one', () => {
+    const chunkOf = (source: string) =>
+      built.filter(
+        (file): file is BuiltChunk =>
+          file.type === 'chunk' && Object.keys(file.modules).some((id) => id.includes(source)),
+      )
+    const home = chunkOf('src/pages/home/index.vue')
+    expect(home.map((chunk) => chunk.fileName)).toEqual([expect.stringMatching(/^assets\/home-/)])
+    const others = ['coupon', 'consultation', 'mine'].flatMap((tab) => chunkOf(`src/pages/${tab}/index.vue`))
+    expect(new Set(others.map((chunk) => chunk.fileName)).size).toBe(1)
+    expect(others[0]?.fileName).toMatch(/^assets\/tabs-/)
   })
 
   it("should wait a minute for every answer and carry no journey's shorter time-out", () => {

@@ -6,12 +6,13 @@ const tabs = () => import('@/tab-screens')
 /**
  * The screen component of each built route path. Only the login screen is in the first bundle;
  * every other screen is `{ load: () => import('@/packages/<area>/<name>.vue') }`. The tabs are
- * lazy too, one chunk for the four, fetched once the first screen is complete (`prefetch`, see
- * `src/app/prefetch.ts`), so that a tab opens as quickly as if it were in the first bundle.
+ * lazy too, the home tab in a chunk of its own and the other three in one, fetched once the first
+ * screen is complete (`prefetch`, see `src/app/prefetch.ts`), so that a tab opens as quickly as if
+ * it were in the first bundle.
  */
 export const screens: ScreenRegistry = {
   'pages/login/index': { component: LoginScreen },
-  'pages/home/index': { load: () => tabs().then((m) => ({ default: m.HomeScreen })), prefetch: true },
+  'pages/home/index': { load: () => import('@/pages/home/index.vue'), prefetch: true },
   'pages/coupon/index': { load: () => tabs().then((m) => ({ default: m.CouponScreen })), prefetch: true },
   'pages/consultation/index': {
     load: () => tabs().then((m) => ({ default: m.ConsultationScreen })),

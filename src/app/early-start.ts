@@ -24,6 +24,6 @@ if (!isNativePhone()) {
     // What home shows first (its background, the carousel's first picture) and its code come
     // behind the session's first call.
     preloadPictures([AssetTable.home.bgImage, AssetTable.home.banner1])
-    import('@/tab-screens').catch(() => undefined)
+    import('@/pages/home/index.vue').catch(() => undefined)
   })
 }
