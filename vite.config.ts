@@ -127,6 +127,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 400,
     rolldownOptions: {
+      // The page's entry stays a chunk of imports only, which the page names script by script (the
+      // early script first, on its own); left free, the splitter would fold the first screen into it.
+      preserveEntrySignatures: 'strict',
       output: {
         // Everything the first screen runs goes into one chunk: the lazy tabs share much of it, and
         // left alone the splitter would cut it into dozens of files, each a request before first paint.

@@ -49,20 +49,26 @@ installPlatform({
   secureScreen: createBrowserSecureScreen(),
 })
 
-// A phone swaps in its native services (a lazy chunk, so browsers never load it); the rest stay
-// the browser's, inside the WebView. An invitation link opened later stores its code at once.
-if (isNativePhone()) {
-  const { installPhoneServices } = await import('./platform/native')
-  await installPhoneServices({
-    secretKeys: SECRET_KEYS,
-    onLinkOpened: (query) => void saveInviteCodeFromScene(query),
-  })
+async function start() {
+  // A phone swaps in its native services (a lazy chunk, so browsers never load it); the rest stay
+  // the browser's, inside the WebView. An invitation link opened later stores its code at once.
+  if (isNativePhone()) {
+    const { installPhoneServices } = await import('./platform/native')
+    await installPhoneServices({
+      secretKeys: SECRET_KEYS,
+      onLinkOpened: (query) => void saveInviteCodeFromScene(query),
+    })
+  }
+
+  // The app is made in a task of its own: the page's own start (its first style and layout) and the
+  // modules' evaluation come before, so that no one task holds the phone for all of it.
+  await nextTask()
+  const app = createApp(App)
+  installErrorHandlers(app)
+  app.use(createPinia())
+  app.mount('#app')
 }
 
-// The app is made in a task of its own: the page's own start (its first style and layout) and the
-// modules' evaluation come before, so that no one task holds the phone for all of it.
-await nextTask()
-const app = createApp(App)
-installErrorHandlers(app)
-app.use(createPinia())
-app.mount('#app')
+// Not awaited at the top of the module: an await there would hold back every chunk that imports
+// from this one, the home tab's among them, until the app had mounted.
+void start()
