@@ -11,6 +11,7 @@ import { createBrowserStorage } from '@/platform/storage'
 import { createBrowserSystem } from '@/platform/system-browser'
 import { AssetTable } from '@/common/assets'
 import { startSessionAhead } from '@/common/services/member'
+import { prefetchAtStart } from './prefetch'
 import { preloadPictures } from './preload-pictures'
 
 if (!isNativePhone()) {
@@ -22,8 +23,9 @@ if (!isNativePhone()) {
   void startSessionAhead().then((returning) => {
     if (!returning) return
     // What home shows first (its background, the carousel's first picture) and its code come
-    // behind the session's first call.
+    // behind the session's first call; the app then takes the code over as soon as it starts.
     preloadPictures([AssetTable.home.bgImage, AssetTable.home.banner1])
     import('@/pages/home/index.vue').catch(() => undefined)
+    prefetchAtStart()
   })
 }

@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { prefetchNow, schedulePrefetch } from './prefetch'
+import { prefetchAtStart, prefetchNow, schedulePrefetch } from './prefetch'
 import { preloadPictures } from './preload-pictures'
 import { loadScreen, prefetchScreens, screenAtHand, type ScreenSource } from './screen-source'
 
@@ -65,6 +65,18 @@ describe('schedulePrefetch', () => {
     next.idle.forEach((work) => work())
     await vi.waitFor(() => expect(screenAtHand(mine.source)).toBe(mine.component))
     expect(mine.load).toHaveBeenCalledTimes(1)
+  })
+
+  it('should load at once, without waiting for the page, when asked before the app was up; once', () => {
+    prefetchAtStart()
+    const home = lazy('Home')
+    schedulePrefetch({ home: home.source }, fakeWindow('loading').win)
+    expect(home.load).toHaveBeenCalledTimes(1)
+
+    const mine = lazy('Mine')
+    const later = fakeWindow('loading')
+    schedulePrefetch({ mine: mine.source }, later.win)
+    expect(mine.load).not.toHaveBeenCalled()
   })
 })
 
