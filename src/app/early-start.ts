@@ -20,12 +20,15 @@ if (!isNativePhone()) {
     http: createBrowserHttp(),
     system: createBrowserSystem(),
   })
-  void startSessionAhead().then((returning) => {
-    if (!returning) return
-    // What home shows first (its background, the carousel's first picture) and its code come
-    // behind the session's first call; the app then takes the code over as soon as it starts.
-    preloadPictures([AssetTable.home.bgImage, AssetTable.home.banner1])
+  void startSessionAhead().then((session) => {
+    if (!session) return
+    // Home's code and the carousel's first picture come behind the session's first call; the app
+    // then takes the code over as soon as it starts.
+    preloadPictures([AssetTable.home.banner1])
     import('@/pages/home/index.vue').catch(() => undefined)
     prefetchAtStart()
+    // Its background waits until the user record has gone out: a browser opens six connections to
+    // a host at most, and with this picture too the user record would wait for one of them.
+    void session.userSent.then(() => preloadPictures([AssetTable.home.bgImage]))
   })
 }

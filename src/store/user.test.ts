@@ -188,8 +188,9 @@ describe('checkUserStatusAndLoadInfo after the calls sent at start-up', () => {
   it('adopts the heartbeat and user record sent ahead: in after the user record, wallet after that', async () => {
     const session = await backEnd.signIn()
     const fetches = vi.spyOn(globalThis, 'fetch')
-    void member.startSessionAhead()
-    await settle()
+    const started = await member.startSessionAhead()
+    expect(sentPaths(fetches)).toEqual([HEART])
+    await started?.userSent
     expect(sentPaths(fetches)).toEqual([HEART, BY_ID])
     const store = useUserStore()
     const onLoaded = vi.fn(() => expect(sentPaths(fetches)).toEqual([HEART, BY_ID, WALLET]))
@@ -209,12 +210,14 @@ describe('checkUserStatusAndLoadInfo after the calls sent at start-up', () => {
     await backEnd.dev('POST', '/dev/fault', { path: HEART, kind })
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const fetches = vi.spyOn(globalThis, 'fetch')
-    void member.startSessionAhead()
+    const started = member.startSessionAhead()
     const store = useUserStore()
     const onLoaded = vi.fn()
     await store.checkUserStatusAndLoadInfo(onLoaded)
     expect(onLoaded).not.toHaveBeenCalled()
     expect(store.isVisitor).toBe(true)
+    // The user record will not go out: the page's wait for it ends all the same.
+    await (await started)?.userSent
     expect(sentPaths(fetches)).toEqual([HEART])
     expect(phone.loading.visible).toBe(false)
     fetches.mockRestore()
@@ -246,7 +249,7 @@ describe('checkUserStatusAndLoadInfo after the calls sent at start-up', () => {
 
   it('sends nothing ahead without a stored session, and a later check sends its own calls', async () => {
     const fetches = vi.spyOn(globalThis, 'fetch')
-    void member.startSessionAhead()
+    expect(await member.startSessionAhead()).toBeNull()
     const onLoaded = vi.fn()
     await useUserStore().checkUserStatusAndLoadInfo(onLoaded)
     expect(onLoaded).not.toHaveBeenCalled()

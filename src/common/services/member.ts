@@ -64,13 +64,21 @@ export interface SessionAhead {
 
 let pending: Promise<SessionAhead | null> | undefined
 
+const noValue = () => undefined
+
+/** What the page sent ahead for a stored session. */
+export interface SessionStarted {
+  /** Settles once the user record has gone out, or once a failed heartbeat means it never will. */
+  userSent: Promise<void>
+}
+
 /**
  * Sends the heartbeat and then, once it has succeeded, the user record when a session is stored, so
  * that their round trips run while the app's script is still on its way. Needs only the storage and
  * http services; the session check judges the answers (`takeSessionAhead`) once the app is up.
- * Resolves once the heartbeat has gone out: true, or false when no session is stored.
+ * Resolves once the heartbeat has gone out, or with null when no session is stored.
  */
-export function startSessionAhead(): Promise<boolean> {
+export function startSessionAhead(): Promise<SessionStarted | null> {
   pending = (async () => {
     const phone = await platform.storage.get<string>(StorageKey.PHONE_NUMBER).catch(() => '')
     if (!phone) return null
@@ -80,8 +88,8 @@ export function startSessionAhead(): Promise<boolean> {
   })()
   // Only the check looks at this; a failure there is the check's to report.
   return pending.then(
-    (session) => session !== null,
-    () => false,
+    (session) => session && { userSent: session.user.then(noValue, noValue) },
+    () => null,
   )
 }
 
