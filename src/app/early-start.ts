@@ -10,6 +10,7 @@ import { isNativePhone } from '@/platform/phone-capacitor'
 import { createBrowserStorage } from '@/platform/storage'
 import { createBrowserSystem } from '@/platform/system-browser'
 import { AssetTable } from '@/common/assets'
+import { HOME_PATH } from '@/common/route-table'
 import { startSessionAhead } from '@/common/services/member'
 import { prefetchAtStart } from './prefetch'
 import { preloadPictures } from './preload-pictures'
@@ -25,8 +26,7 @@ if (!isNativePhone()) {
     // Home's code and the carousel's first picture come behind the session's first call; the app
     // then takes the code over as soon as it starts.
     preloadPictures([AssetTable.home.banner1])
-    import('@/pages/home/index.vue').catch(() => undefined)
-    prefetchAtStart()
+    prefetchAtStart({ [HOME_PATH]: import('@/pages/home/index.vue') })
     // Its background waits until the user record has gone out: a browser opens six connections to
     // a host at most, and with this picture too the user record would wait for one of them.
     void session.userSent.then(() => preloadPictures([AssetTable.home.bgImage]))

@@ -16,7 +16,7 @@ describe('lazy screens', () => {
   it('should load a chunk once and keep its component at hand for the next layer', async () => {
     const { source, load, component } = lazy('Home')
     expect(screenAtHand(source)).toBeNull()
-    expect(await loadScreen(source)).toBe(component)
+    expect(await Promise.all([loadScreen(source), loadScreen(source)])).toEqual([component, component])
     expect(await loadScreen(source)).toBe(component)
     expect(screenAtHand(source)).toBe(component)
     expect(load).toHaveBeenCalledTimes(1)
@@ -67,16 +67,20 @@ describe('schedulePrefetch', () => {
     expect(mine.load).toHaveBeenCalledTimes(1)
   })
 
-  it('should load at once, without waiting for the page, when asked before the app was up; once', () => {
-    prefetchAtStart()
+  it('should load at once, without waiting for the page, when asked before the app was up; once', async () => {
     const home = lazy('Home')
-    schedulePrefetch({ home: home.source }, fakeWindow('loading').win)
-    expect(home.load).toHaveBeenCalledTimes(1)
-
     const mine = lazy('Mine')
-    const later = fakeWindow('loading')
-    schedulePrefetch({ mine: mine.source }, later.win)
-    expect(mine.load).not.toHaveBeenCalled()
+    // Home's chunk was asked for by the page: the app takes it over rather than importing it again.
+    prefetchAtStart({ home: Promise.resolve({ default: home.component }) })
+    schedulePrefetch({ home: home.source, mine: mine.source }, fakeWindow('loading').win)
+    expect(mine.load).toHaveBeenCalledTimes(1)
+    await Promise.resolve()
+    expect(screenAtHand(home.source)).toBe(home.component)
+    expect(home.load).not.toHaveBeenCalled()
+
+    const coupon = lazy('Coupon')
+    schedulePrefetch({ coupon: coupon.source }, fakeWindow('loading').win)
+    expect(coupon.load).not.toHaveBeenCalled()
   })
 })
 

@@ -1,9 +1,9 @@
 import { whenLoadedAndIdle } from './scheduling'
-import { prefetchScreens, type ScreenRegistry } from './screen-source'
+import { adoptScreen, prefetchScreens, type ScreenModule, type ScreenRegistry } from './screen-source'
 
 let registry: ScreenRegistry = {}
 let started = false
-let atOnce = false
+let aheadOfApp: Readonly<Record<string, Promise<ScreenModule>>> | null = null
 
 /**
  * The screens marked `prefetch` are loaded once the first screen is complete and the phone idle,
@@ -13,8 +13,12 @@ let atOnce = false
 export function schedulePrefetch(screens: ScreenRegistry, win: Window = window): void {
   registry = screens
   started = false
-  if (atOnce) {
-    atOnce = false
+  if (aheadOfApp) {
+    for (const [path, module] of Object.entries(aheadOfApp)) {
+      const source = screens[path]
+      if (source) adoptScreen(source, module)
+    }
+    aheadOfApp = null
     prefetchNow()
   } else {
     whenLoadedAndIdle(prefetchNow, win)
@@ -22,11 +26,12 @@ export function schedulePrefetch(screens: ScreenRegistry, win: Window = window):
 }
 
 /**
- * Called before the app is up for a user about to be let into the tabs: their screens are loaded
- * as soon as the app names them, so that the first tab is at hand when the user is let in.
+ * Called before the app is up for a user about to be let into the tabs, with the chunks the page
+ * has asked for already (by route path): the app takes those over and loads the other screens
+ * as soon as it names them, so that the first tab is at hand when the user is let in.
  */
-export function prefetchAtStart(): void {
-  atOnce = true
+export function prefetchAtStart(fetching: Readonly<Record<string, Promise<ScreenModule>>> = {}): void {
+  aheadOfApp = fetching
 }
 
 /** Loads the screens marked `prefetch` now (once). */
