@@ -23,12 +23,14 @@ if (!isNativePhone()) {
   })
   void startSessionAhead().then((session) => {
     if (!session) return
-    // Home's code and the carousel's first picture come behind the session's first call; the app
-    // then takes the code over as soon as it starts.
-    preloadPictures([AssetTable.home.banner1])
-    prefetchAtStart({ [HOME_PATH]: import('@/pages/home/index.vue') })
-    // Its background waits until the user record has gone out: a browser opens six connections to
-    // a host at most, and with this picture too the user record would wait for one of them.
-    void session.userSent.then(() => preloadPictures([AssetTable.home.bgImage]))
+    // Home's code and what it shows first (the carousel's first picture, its background) come once
+    // the user record has gone out too: before, they would take the line from the app's script,
+    // which the first banner waits for longer, and the connections from the user record (a
+    // browser opens six to one host at most). The app takes the code over as soon as it starts.
+    void session.userSent.then((sent) => {
+      if (!sent) return
+      prefetchAtStart({ [HOME_PATH]: import('@/pages/home/index.vue') })
+      preloadPictures([AssetTable.home.banner1, AssetTable.home.bgImage])
+    })
   })
 }

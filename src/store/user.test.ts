@@ -190,7 +190,7 @@ describe('checkUserStatusAndLoadInfo after the calls sent at start-up', () => {
     const fetches = vi.spyOn(globalThis, 'fetch')
     const started = await member.startSessionAhead()
     expect(sentPaths(fetches)).toEqual([HEART])
-    await started?.userSent
+    expect(await started?.userSent).toBe(true)
     expect(sentPaths(fetches)).toEqual([HEART, BY_ID])
     const store = useUserStore()
     const onLoaded = vi.fn(() => expect(sentPaths(fetches)).toEqual([HEART, BY_ID, WALLET]))
@@ -217,7 +217,7 @@ describe('checkUserStatusAndLoadInfo after the calls sent at start-up', () => {
     expect(onLoaded).not.toHaveBeenCalled()
     expect(store.isVisitor).toBe(true)
     // The user record will not go out: the page's wait for it ends all the same.
-    await (await started)?.userSent
+    expect(await (await started)?.userSent).toBe(false)
     expect(sentPaths(fetches)).toEqual([HEART])
     expect(phone.loading.visible).toBe(false)
     fetches.mockRestore()

@@ -64,12 +64,10 @@ export interface SessionAhead {
 
 let pending: Promise<SessionAhead | null> | undefined
 
-const noValue = () => undefined
-
 /** What the page sent ahead for a stored session. */
 export interface SessionStarted {
-  /** Settles once the user record has gone out, or once a failed heartbeat means it never will. */
-  userSent: Promise<void>
+  /** True once the user record has gone out; false once a failed heartbeat means it never will. */
+  userSent: Promise<boolean>
 }
 
 /**
@@ -88,7 +86,7 @@ export function startSessionAhead(): Promise<SessionStarted | null> {
   })()
   // Only the check looks at this; a failure there is the check's to report.
   return pending.then(
-    (session) => session && { userSent: session.user.then(noValue, noValue) },
+    (session) => session && { userSent: session.user.then((user) => user !== undefined, () => false) },
     () => null,
   )
 }
