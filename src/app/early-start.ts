@@ -23,14 +23,14 @@ if (!isNativePhone()) {
   })
   void startSessionAhead().then((session) => {
     if (!session) return
-    // Home's code and what it shows first (the carousel's first picture, its background) come once
-    // the user record has gone out too: before, they would take the line from the app's script,
-    // which the first banner waits for longer, and the connections from the user record (a
-    // browser opens six to one host at most). The app takes the code over as soon as it starts.
+    // Home's code comes behind the session's first call, and the app takes it over as soon as it
+    // starts, so that home is drawn whole when the user is let in. What home shows first (the
+    // carousel's first picture, its background) waits until the user record has gone out too:
+    // before, it would take the line from the app's script, which the first banner waits for
+    // longer, and the connections from the user record (a browser opens six to one host at most).
+    prefetchAtStart({ [HOME_PATH]: import('@/pages/home/index.vue') })
     void session.userSent.then((sent) => {
-      if (!sent) return
-      prefetchAtStart({ [HOME_PATH]: import('@/pages/home/index.vue') })
-      preloadPictures([AssetTable.home.banner1, AssetTable.home.bgImage])
+      if (sent) preloadPictures([AssetTable.home.banner1, AssetTable.home.bgImage])
     })
   })
 }
