@@ -100,7 +100,7 @@ test('the page paints the whole login screen before its script runs, and the scr
   expect(await differingShare(painted, drawn)).toBeLessThan(0.001)
 })
 
-test('a stored login that is refused keeps the page\'s copy under the indicator until the check ends, then the screen carries on what was typed', async ({
+test("a stored login that is refused keeps the page's copy under the indicator until the check ends, then the screen carries on what was typed", async ({
   page,
 }) => {
   await page.addInitScript(() => {

@@ -86,7 +86,13 @@ export function startSessionAhead(): Promise<SessionStarted | null> {
   })()
   // Only the check looks at this; a failure there is the check's to report.
   return pending.then(
-    (session) => session && { userSent: session.user.then((user) => user !== undefined, () => false) },
+    (session) =>
+      session && {
+        userSent: session.user.then(
+          (user) => user !== undefined,
+          () => false,
+        ),
+      },
     () => null,
   )
 }
