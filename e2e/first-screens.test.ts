@@ -45,6 +45,17 @@ async function differingShare(first: Buffer, second: Buffer): Promise<number> {
   return differing / (a!.length / 3)
 }
 
+/** Holds back the requests the pattern matches until the returned function lets them go. */
+async function holdBack(page: Page, pattern: string): Promise<() => void> {
+  let letGo = () => {}
+  const mayGo = new Promise<void>((resolve) => (letGo = resolve))
+  await page.route(pattern, async (route) => {
+    await mayGo
+    await route.continue()
+  })
+  return letGo
+}
+
 test('the page paints the whole login screen before its script runs, and the screen carries on what was typed', async ({
   page,
 }) => {
@@ -55,12 +66,7 @@ test('the page paints the whole login screen before its script runs, and the scr
   await page.route('**/static/images/login/bgImage.webp', (route) =>
     route.fulfill({ contentType: 'image/png', body: clear }),
   )
-  let runScripts = () => {}
-  const scriptsMayRun = new Promise<void>((resolve) => (runScripts = resolve))
-  await page.route('**/assets/*.js', async (route) => {
-    await scriptsMayRun
-    await route.continue()
-  })
+  const runScripts = await holdBack(page, '**/assets/*.js')
   await page.goto('/', { waitUntil: 'commit' })
   const frame = page.locator('#first-frame')
   await expect(frame.getByPlaceholder('请输入手机号码')).toBeVisible()
@@ -108,18 +114,8 @@ test("a stored login that is refused keeps the page's copy under the indicator u
     localStorage.setItem('secure:ACCESS_TOKEN', JSON.stringify('ended-token'))
     localStorage.setItem('secure:REFRESH_TOKEN', JSON.stringify('ended-token'))
   })
-  let runScripts = () => {}
-  const scriptsMayRun = new Promise<void>((resolve) => (runScripts = resolve))
-  await page.route('**/assets/*.js', async (route) => {
-    await scriptsMayRun
-    await route.continue()
-  })
-  let answerHeartbeat = () => {}
-  const heartbeatMayAnswer = new Promise<void>((resolve) => (answerHeartbeat = resolve))
-  await page.route('**/api/member/member/heart', async (route) => {
-    await heartbeatMayAnswer
-    await route.continue()
-  })
+  const runScripts = await holdBack(page, '**/assets/*.js')
+  const answerHeartbeat = await holdBack(page, '**/api/member/member/heart')
   await page.goto('/', { waitUntil: 'commit' })
   const frame = page.locator('#first-frame')
   await frame.getByPlaceholder('请输入手机号码').tap()
