@@ -30,7 +30,7 @@ export function schedulePrefetch(screens: ScreenRegistry, win: Window = window):
  * has asked for already (by route path): the app takes those over and loads the other screens
  * as soon as it names them, so that the first tab is at hand when the user is let in.
  */
-export function prefetchAtStart(fetching: Readonly<Record<string, Promise<ScreenModule>>> = {}): void {
+export function prefetchAtStart(fetching: Readonly<Record<string, Promise<ScreenModule>>>): void {
   aheadOfApp = fetching
 }
 
