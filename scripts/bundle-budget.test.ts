@@ -34,9 +34,7 @@ describe('bundle budgets (bench/budgets.json)', () => {
     const screens = report.firstScreen.sources.filter(
       (source) =>
         (source.startsWith('src/packages/') || source.startsWith('src/pages/')) &&
-        !source.startsWith('src/pages/login/') &&
-        // The login screen preloads the home tab's pictures: their addresses come along, no screen.
-        source !== 'src/pages/home/home-entries.ts',
+        !source.startsWith('src/pages/login/'),
     )
     expect(screens).toEqual([])
   })

@@ -3,13 +3,13 @@
  * from here while the app's script is still arriving. Browsers only; a phone reads its tokens from
  * the keychain, which its native services (installed by the app) reach.
  */
+import { HOME_FIRST_SIGHT } from '@/common/assets'
 import { SECRET_KEYS } from '@/common/config'
 import { installPlatform } from '@/platform'
 import { createBrowserHttp } from '@/platform/http'
 import { isNativePhone } from '@/platform/phone-capacitor'
 import { createBrowserStorage } from '@/platform/storage'
 import { createBrowserSystem } from '@/platform/system-browser'
-import { AssetTable } from '@/common/assets'
 import { HOME_PATH } from '@/common/route-table'
 import { startSessionAhead } from '@/common/services/member'
 import { prefetchAtStart } from './prefetch'
@@ -30,7 +30,7 @@ if (!isNativePhone()) {
     // longer, and the connections from the user record (a browser opens six to one host at most).
     prefetchAtStart({ [HOME_PATH]: import('@/pages/home/index.vue') })
     void session.userSent.then((sent) => {
-      if (sent) preloadPictures([AssetTable.home.banner1, AssetTable.home.bgImage])
+      if (sent) preloadPictures(HOME_FIRST_SIGHT)
     })
   })
 }

@@ -155,3 +155,10 @@ export const AssetTable = {
     members: stored('team/members.png'),
   },
 } as const
+
+/**
+ * What a user let into the home tab sees first of it: the carousel's first picture and the
+ * background. The tiles below come with the tab itself: fetched ahead, they would share the slow
+ * line with the session check's calls and the tab's code, which the first banner waits for.
+ */
+export const HOME_FIRST_SIGHT: readonly string[] = [AssetTable.home.banner1, AssetTable.home.bgImage]
